@@ -1,0 +1,6 @@
+import type { OrientationLock } from './orientation';
+
+// Browsers only lock orientation in full screen; the page is laid out for portrait anyway.
+export const orientationLock: OrientationLock = {
+  async lockPortraitUp() {},
+};

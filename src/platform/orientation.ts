@@ -1,0 +1,5 @@
+export interface OrientationLock {
+  lockPortraitUp(): Promise<void>;
+}
+
+export { orientationLock } from './orientation.impl';
