@@ -1,3 +1,6 @@
+// Dates are tested in a fixed zone away from UTC, so local-time mistakes show.
+process.env.TZ = 'Europe/Moscow';
+
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const ignore = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'];
 
@@ -6,7 +9,7 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      rootDir: __dirname,
+      rootDir: require('node:path').resolve('.'),
       testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       moduleNameMapper: alias,
@@ -14,7 +17,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
-      rootDir: __dirname,
+      rootDir: require('node:path').resolve('.'),
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
       moduleNameMapper: alias,

@@ -11,7 +11,7 @@ function formatter(kind: 'jm' | 'E' | 'MMMd' | 'yMd'): Intl.DateTimeFormat {
   if (!format) {
     const options: Intl.DateTimeFormatOptions =
       kind === 'jm'
-        ? { hour: 'numeric', minute: '2-digit' }
+        ? { hour: locale === 'ru' ? '2-digit' : 'numeric', minute: '2-digit', hour12: locale !== 'ru' }
         : kind === 'E'
           ? { weekday: 'short' }
           : kind === 'MMMd'

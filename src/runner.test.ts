@@ -1,0 +1,101 @@
+import { overrideBuildSettings } from '@/configs/build_settings';
+import { Config } from '@/configs/config';
+import { Urls } from '@/configs/urls';
+import { getUserAgent, handleDeeplink, listenToDeepLinks } from '@/constants/methods';
+import { values } from '@/constants/values';
+import { AppRouterKey, TabRouteCharactersName } from '@/internal/app_router_key';
+import { locator } from '@/internal/locator';
+import type { DeepLinkResult } from '@/platform/analytics';
+import { run, startAnalyticsInProduction, startupSteps } from '@/runner';
+
+jest.mock('@/platform/package_info', () => ({
+  getPackageInfo: jest.fn(async () => ({ packageName: mockPackageName, version: '1.2.3', buildNumber: '9' })),
+  getOsInfo: () => ({ name: ' android ', version: '14' }),
+}));
+
+let mockPackageName = 'ai.zaph.app';
+
+function reset(packageName: string): void {
+  mockPackageName = packageName;
+  values.reset();
+  Config.reset();
+  Urls.reset();
+  locator.reset();
+}
+
+beforeEach(() => {
+  overrideBuildSettings({ prodHost: 'prod.example.com', devHost: 'dev.example.com', clientToken: 'ZaphApp' });
+  reset('ai.zaph.app');
+});
+afterAll(() => overrideBuildSettings(null));
+
+test('start-up runs its steps in the fixed order', async () => {
+  const order: string[] = [];
+  await run((name) => order.push(name));
+  expect(order).toEqual(startupSteps().map((step) => step.name));
+  expect(order).toEqual(['fonts', 'binding', 'userAgent', 'appsflyerSdk', 'metaSdk', 'config', 'urls', 'orientation', 'analytics', 'rootView']);
+  expect(values.userAgent).toBe('ZaphApp (1.2.3), ANDROID (14)');
+  expect(values.appsflyerSdk.options).toEqual({ devKey: '', isDebug: false, manualStart: true });
+});
+
+test('a start-up value cannot be set twice', async () => {
+  values.userAgent = await getUserAgent();
+  expect(() => {
+    values.userAgent = 'other';
+  }).toThrow(/userAgent/);
+});
+
+describe('analytics SDKs', () => {
+  async function prepare(packageName: string) {
+    reset(packageName);
+    for (const step of startupSteps().filter((s) => ['appsflyerSdk', 'metaSdk', 'config'].includes(s.name))) await step.run();
+    const appsflyer = values.appsflyerSdk;
+    const meta = values.metaSdk;
+    const spies = [
+      jest.spyOn(appsflyer, 'initSdk'),
+      jest.spyOn(appsflyer, 'onDeepLink'),
+      jest.spyOn(appsflyer, 'startSdk'),
+      jest.spyOn(meta, 'activateApp'),
+      jest.spyOn(meta, 'setAutoLogAppEventsEnabled'),
+    ];
+    startAnalyticsInProduction();
+    await Promise.resolve();
+    return spies;
+  }
+
+  test('a development build never touches them', async () => {
+    const spies = await prepare('ai.zaph.app.dev');
+    spies.forEach((spy) => expect(spy).not.toHaveBeenCalled());
+  });
+
+  test('a production build activates both and listens for deep links', async () => {
+    const spies = await prepare('ai.zaph.app');
+    spies.forEach((spy) => expect(spy).toHaveBeenCalled());
+  });
+});
+
+describe('deep links', () => {
+  const navigate = jest.fn();
+
+  beforeEach(async () => {
+    navigate.mockReset();
+    await Config.initialize();
+    Urls.initialize();
+    locator.register(AppRouterKey, { navigate });
+  });
+
+  test.each<[string, DeepLinkResult, boolean]>([
+    ['the server host', { status: 'FOUND', deepLink: { clickEvent: { host: 'prod.example.com' } } }, true],
+    ['another host', { status: 'FOUND', deepLink: { clickEvent: { host: 'evil.example.com' } } }, false],
+    ['no click event', { status: 'FOUND', deepLink: {} }, false],
+    ['no deep link', { status: 'FOUND' }, false],
+    ['not found', { status: 'NOT_FOUND', deepLink: { clickEvent: { host: 'prod.example.com' } } }, false],
+    ['an error', { status: 'ERROR', error: 'boom' }, false],
+  ])('%s', async (_, result, opens) => {
+    listenToDeepLinks(result);
+    await handleDeeplink({ status: 'NOT_FOUND' });
+    await Promise.resolve();
+    if (opens) expect(navigate).toHaveBeenCalledWith({ name: TabRouteCharactersName });
+    else expect(navigate).not.toHaveBeenCalled();
+  });
+});
