@@ -6,6 +6,24 @@ test('the app starts in a phone-sized window and shows its root view', async ({ 
   await page.goto('/');
   await expect(page.getByTestId('my-app')).toBeVisible();
   await expect(page.getByTestId('startup-failure')).toHaveCount(0);
+  await expect(page.getByTestId('page-PageCharacters')).toBeVisible();
   await page.screenshot({ path: 'test-results/startup.png' });
   expect(errors).toEqual([]);
+});
+
+test('walks the four tabs and opens a chat by its address', async ({ page }) => {
+  await page.goto('/');
+  for (const [tab, pageName, path] of [
+    ['tab-chats', 'PageChats', '/chats'],
+    ['tab-gallery', 'PageGallery', '/gallery'],
+    ['tab-profile', 'PageProfile', '/profile'],
+    ['tab-characters', 'PageCharacters', '/persons'],
+  ]) {
+    await page.getByTestId(tab).click();
+    await expect(page.getByTestId(`page-${pageName}`)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+  }
+  await page.goto('/chats/all/c1');
+  await expect(page.getByText('chatId: c1')).toBeVisible();
+  await page.screenshot({ path: 'test-results/chat-deep-link.png' });
 });

@@ -1,15 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppNavigation, linking, type AppRouter } from '@/router/app_router';
+
+export interface MyAppProps {
+  readonly appRouter: AppRouter;
+}
 
 /** The root view of the running app. */
-export function MyApp() {
+export function MyApp({ appRouter }: MyAppProps) {
   return (
     <View style={styles.root} testID="my-app">
-      <Text style={styles.text}>Zaph AI</Text>
+      <AppNavigation ref={appRouter.navigationRef} linking={linking} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#111118', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#ffffff', fontSize: 20 },
+  root: { flex: 1, backgroundColor: '#111118' },
 });

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { AppRouter } from '@/router/app_router';
 import { resetStartupPhase, showRootView, showStartupFailure, StartupGate } from '@/root_view_host';
 
 afterEach(resetStartupPhase);
@@ -7,7 +8,7 @@ afterEach(resetStartupPhase);
 test('shows the app once start-up reaches its last step', () => {
   render(<StartupGate />);
   expect(screen.getByTestId('startup')).toBeTruthy();
-  act(showRootView);
+  act(() => showRootView({ appRouter: new AppRouter() }));
   expect(screen.getByTestId('my-app')).toBeTruthy();
 });
 

@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MyApp } from '@/app';
+import { MyApp, type MyAppProps } from '@/app';
 
-type Phase = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed'; message: string };
+type Phase = { kind: 'starting' } | { kind: 'running'; props: MyAppProps } | { kind: 'failed'; message: string };
 
 let phase: Phase = { kind: 'starting' };
 const listeners = new Set<() => void>();
@@ -22,7 +22,7 @@ function subscribe(listener: () => void): () => void {
 /** Shows whatever start-up has reached: nothing yet, the app, or why it could not start. */
 export function StartupGate() {
   const current = useSyncExternalStore(subscribe, () => phase);
-  if (current.kind === 'running') return <MyApp />;
+  if (current.kind === 'running') return <MyApp {...current.props} />;
   if (current.kind === 'failed') return <StartupFailureView message={current.message} />;
   return <View style={styles.screen} testID="startup" />;
 }
@@ -40,8 +40,8 @@ export function registerRoot(): void {
   registerRootComponent(StartupGate);
 }
 
-export function showRootView(): void {
-  setPhase({ kind: 'running' });
+export function showRootView(props: MyAppProps): void {
+  setPhase({ kind: 'running', props });
 }
 
 export function showStartupFailure(error: unknown): void {

@@ -33,7 +33,7 @@ test('start-up runs its steps in the fixed order', async () => {
   const order: string[] = [];
   await run((name) => order.push(name));
   expect(order).toEqual(startupSteps().map((step) => step.name));
-  expect(order).toEqual(['fonts', 'binding', 'userAgent', 'appsflyerSdk', 'metaSdk', 'config', 'urls', 'orientation', 'analytics', 'rootView']);
+  expect(order).toEqual(['fonts', 'binding', 'userAgent', 'appsflyerSdk', 'metaSdk', 'config', 'urls', 'orientation', 'router', 'analytics', 'rootView']);
   expect(values.userAgent).toBe('ZaphApp (1.2.3), ANDROID (14)');
   expect(values.appsflyerSdk.options).toEqual({ devKey: '', isDebug: false, manualStart: true });
 });

@@ -4,10 +4,13 @@ import { FirebaseKeys } from '@/configs/firebase_keys';
 import { Urls } from '@/configs/urls';
 import { getUserAgent, listenToDeepLinks } from '@/constants/methods';
 import { values } from '@/constants/values';
+import { AppRouterKey } from '@/internal/app_router_key';
+import { locator } from '@/internal/locator';
 import { debugPrint } from '@/internal/logger';
 import { createAppsflyerSdk, createMetaSdk } from '@/platform/analytics';
 import { orientationLock } from '@/platform/orientation';
 import { showRootView } from '@/root_view_host';
+import { AppRouter } from '@/router/app_router';
 
 export interface StartupStep {
   readonly name: string;
@@ -16,6 +19,7 @@ export interface StartupStep {
 
 /** The start-up sequence, in its fixed order; `run` performs exactly these steps one after the other. */
 export function startupSteps(): StartupStep[] {
+  let appRouter: AppRouter | null = null;
   return [
     // Fonts ship in the app's assets and are loaded from there; nothing is fetched at run time.
     { name: 'fonts', run: () => {} },
@@ -52,8 +56,15 @@ export function startupSteps(): StartupStep[] {
       },
     },
     { name: 'orientation', run: () => orientationLock.lockPortraitUp() },
+    {
+      name: 'router',
+      run: () => {
+        appRouter = new AppRouter();
+        locator.register(AppRouterKey, appRouter);
+      },
+    },
     { name: 'analytics', run: startAnalyticsInProduction },
-    { name: 'rootView', run: showRootView },
+    { name: 'rootView', run: () => showRootView({ appRouter: appRouter! }) },
   ];
 }
 

@@ -1,0 +1,269 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  CommonActions,
+  createPathConfigForStaticNavigation,
+  createNavigationContainerRef,
+  createStaticNavigation,
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  StackActions,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type StaticParamList,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { AppNavigator } from '@/internal/app_router_key';
+import { placeholderPage } from '@/ui/widgets/placeholder_page';
+import {
+  PageRouteInfo,
+  RouteAlbumArgs,
+  RouteChatArgs,
+  RouteOauthSignInArgs,
+  RoutePaymentWebviewArgs,
+  RouteReplenishmentMethodsWebviewArgs,
+  routeParents,
+} from './app_router.gr';
+
+type ArgsParams<A> = { args?: A };
+type PageProps<A> = NativeStackScreenProps<Record<string, ArgsParams<A> | undefined>>;
+
+/** A page whose route needs its argument record: without one the page cannot be built. */
+function requiredArgsPage<A, P extends object>(routeName: string, Page: ComponentType<P>, pick: (args: A) => P) {
+  function Builder({ route }: PageProps<A>) {
+    const args = route.params?.args;
+    if (!args) throw new Error(`${routeName}: missing required argument record`);
+    return <Page {...pick(args)} />;
+  }
+  Builder.displayName = `${routeName}Page`;
+  return Builder;
+}
+
+const PageChat = placeholderPage('PageChat', (p) => `chatId: ${String(p.chatId)}`);
+const PageAlbum = placeholderPage('PageAlbum');
+const PageOauthSignIn = placeholderPage('PageOauthSignIn');
+const PageReplenishmentMethodsWebview = placeholderPage('PageReplenishmentMethodsWebview', (p) =>
+  String(p.replenishmentUrl),
+);
+const PagePaymentWebview = placeholderPage('PagePaymentWebview', (p) => String(p.paymentUrl));
+
+/** The chat can be opened by its path alone: then the id comes from the path parameter. */
+function RouteChatPage({ route }: NativeStackScreenProps<Record<string, { args?: RouteChatArgs; chat_id?: string }>>) {
+  const args = route.params?.args ?? new RouteChatArgs({ chatId: String(route.params?.chat_id ?? '') });
+  return <PageChat chatId={args.chatId} />;
+}
+
+const OauthSignInPage = requiredArgsPage('RouteOauthSignIn', PageOauthSignIn, (a: RouteOauthSignInArgs) => ({
+  oauthLink: a.oauthLink,
+}));
+
+const hidden = { headerShown: false } as const;
+
+const CharactersTab = createNativeStackNavigator({
+  screenOptions: hidden,
+  screens: { RouteCharacters: { screen: placeholderPage('PageCharacters'), linking: 'persons' } },
+});
+
+const ChatsTab = createNativeStackNavigator({
+  screenOptions: hidden,
+  screens: { RouteChats: { screen: placeholderPage('PageChats'), linking: { path: 'chats', alias: ['chats/all'] } } },
+});
+
+const GalleryTab = createNativeStackNavigator({
+  screenOptions: hidden,
+  screens: {
+    RouteGallery: { screen: placeholderPage('PageGallery'), linking: 'gallery' },
+    RouteAlbum: {
+      screen: requiredArgsPage('RouteAlbum', PageAlbum, (a: RouteAlbumArgs) => ({ album: a.album })),
+      linking: 'album',
+    },
+  },
+});
+
+const ProfileTab = createNativeStackNavigator({
+  screenOptions: hidden,
+  screens: {
+    RouteProfile: { screen: placeholderPage('PageProfile'), linking: 'profile' },
+    RouteAccountDetails: { screen: placeholderPage('PageAccountDetails'), linking: 'profile_details' },
+    RoutePrivacyPolicy: { screen: placeholderPage('PagePrivacyPolicy'), linking: 'privacy' },
+  },
+});
+
+const MainScreen = createBottomTabNavigator({
+  screenOptions: { headerShown: false },
+  screens: {
+    TabRouteCharacters: { screen: CharactersTab, options: { tabBarButtonTestID: 'tab-characters' } },
+    TabRouteChats: { screen: ChatsTab, options: { tabBarButtonTestID: 'tab-chats' } },
+    TabRouteGallery: { screen: GalleryTab, options: { tabBarButtonTestID: 'tab-gallery' } },
+    TabRouteProfile: { screen: ProfileTab, options: { tabBarButtonTestID: 'tab-profile' } },
+  },
+});
+
+const ScreenSignIn = createNativeStackNavigator({
+  screenOptions: hidden,
+  screens: {
+    RouteLogIn: { screen: placeholderPage('PageLogIn'), linking: '' },
+    RouteForgotPasswordEnterEmail: { screen: placeholderPage('PageForgotPasswordEnterEmail'), linking: 'enter_email' },
+    RouteForgotPasswordVerifyEmail: {
+      screen: placeholderPage('PageForgotPasswordVerifyEmail'),
+      linking: 'verify_email',
+    },
+    RouteForgotPasswordResetPassword: {
+      screen: placeholderPage('PageForgotPasswordResetPassword'),
+      linking: 'forgot_password',
+    },
+    RouteOauthSignIn: { screen: OauthSignInPage, linking: 'oauth_sign_in' },
+  },
+});
+
+const ScreenSignUpWithConfirmation = createNativeStackNavigator({
+  screenOptions: hidden,
+  screens: {
+    RouteRegisterEnterEmail: { screen: placeholderPage('PageRegisterEnterEmail'), linking: 'enter_email' },
+    RouteRegisterVerifyEmail: { screen: placeholderPage('PageRegisterVerifyEmail'), linking: 'verify_email' },
+    RouteRegisterRegister: { screen: placeholderPage('PageRegisterRegister'), linking: 'register' },
+    RouteOauthSignIn: { screen: OauthSignInPage, linking: 'oauth_sign_in' },
+  },
+});
+
+const RootStack = createNativeStackNavigator({
+  screenOptions: hidden,
+  screens: {
+    MainRoute: { screen: MainScreen },
+    RouteSignIn: { screen: ScreenSignIn, linking: 'signIn' },
+    RouteSignUpWithConfirmation: { screen: ScreenSignUpWithConfirmation, linking: 'signUp' },
+    RouteChat: { screen: RouteChatPage, linking: { path: 'chats/all/:chat_id', parse: { chat_id: String } } },
+    RouteReplenishmentMethodsWebview: {
+      screen: requiredArgsPage(
+        'RouteReplenishmentMethodsWebview',
+        PageReplenishmentMethodsWebview,
+        (a: RouteReplenishmentMethodsWebviewArgs) => ({ replenishmentUrl: a.replenishmentUrl }),
+      ),
+      linking: 'replenishmentMethods',
+    },
+    RoutePaymentWebview: {
+      screen: requiredArgsPage('RoutePaymentWebview', PagePaymentWebview, (a: RoutePaymentWebviewArgs) => ({
+        paymentUrl: a.paymentUrl,
+      })),
+      linking: 'payment',
+    },
+  },
+});
+
+export type RootParamList = StaticParamList<typeof RootStack>;
+
+export const AppNavigation = createStaticNavigation(RootStack);
+
+/** The path table the navigation container derives from the routes. */
+export const pathConfig = { screens: createPathConfigForStaticNavigation(RootStack) ?? {} };
+
+/** The root and unknown paths open the main screen on its first tab. */
+export function getStateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
+  return defaultStateFromPath(path, options) ?? defaultStateFromPath('/persons', options);
+}
+
+type AnyRouteState = NavigationState | PartialState<NavigationState>;
+
+// Argument records live in memory only; the address shows the route's path and path parameters.
+function withoutArgs(state: AnyRouteState): AnyRouteState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const { args: _args, ...params } = (route.params ?? {}) as Record<string, unknown>;
+      return {
+        ...route,
+        params: route.params === undefined ? undefined : params,
+        state: route.state ? withoutArgs(route.state as AnyRouteState) : undefined,
+      };
+    }),
+  } as AnyRouteState;
+}
+
+export function getPathFromState(state: AnyRouteState, options?: Parameters<typeof defaultPathFromState>[1]) {
+  return defaultPathFromState(withoutArgs(state) as Parameters<typeof defaultPathFromState>[0], options);
+}
+
+export const linking: Omit<LinkingOptions<RootParamList>, 'config'> & { enabled: true } = {
+  enabled: true,
+  prefixes: [],
+  getStateFromPath,
+  getPathFromState,
+};
+
+
+function focusedNames(state: AnyRouteState | undefined): string[] {
+  const names: string[] = [];
+  let current = state;
+  while (current?.routes) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    names.push(route.name);
+    current = route.state as AnyRouteState | undefined;
+  }
+  return names;
+}
+
+/** Nested navigate params: the outer navigators name the screen below them, down to the route itself. */
+function nestedTarget(route: PageRouteInfo, parents: readonly string[]): { name: string; params?: object } {
+  let target: { name: string; params?: object } = { name: route.routeName, params: route.params };
+  for (const parent of [...parents].reverse()) {
+    target = { name: parent, params: { screen: target.name, params: target.params } };
+  }
+  return target;
+}
+
+/** The app's root router: navigation from anywhere, without a view context. */
+export class AppRouter implements AppNavigator {
+  readonly navigationRef = createNavigationContainerRef<RootParamList>();
+
+  private parentsOf(routeName: string): readonly string[] {
+    if (routeName === 'RouteOauthSignIn') {
+      const inSignUp = focusedNames(this.navigationRef.getRootState()).includes('RouteSignUpWithConfirmation');
+      return [inSignUp ? 'RouteSignUpWithConfirmation' : 'RouteSignIn'];
+    }
+    const parents = routeParents[routeName];
+    if (!parents) throw new Error(`Unknown route ${routeName}`);
+    return parents;
+  }
+
+  private target(route: PageRouteInfo | { name: string; params?: object }) {
+    const info = route instanceof PageRouteInfo ? route : new PageRouteInfo(route.name, route.params ?? null);
+    return nestedTarget(info, this.parentsOf(info.routeName));
+  }
+
+  get isReady(): boolean {
+    return this.navigationRef.isReady();
+  }
+
+  /** The names of the focused routes, outermost first. */
+  get currentPath(): string[] {
+    return focusedNames(this.navigationRef.getRootState());
+  }
+
+  navigate(route: PageRouteInfo | { name: string; params?: object }): void {
+    const { name, params } = this.target(route);
+    this.navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  }
+
+  push(route: PageRouteInfo): void {
+    if (this.parentsOf(route.routeName).length > 0) {
+      this.navigate(route);
+      return;
+    }
+    this.navigationRef.dispatch(StackActions.push(route.routeName, route.params));
+  }
+
+  replace(route: PageRouteInfo): void {
+    const { name, params } = this.target(route);
+    this.navigationRef.dispatch(StackActions.replace(name, params));
+  }
+
+  pop(): void {
+    if (this.navigationRef.canGoBack()) this.navigationRef.goBack();
+  }
+
+  popUntilRoot(): void {
+    this.navigationRef.dispatch(StackActions.popToTop());
+  }
+}
