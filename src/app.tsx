@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppNavigation, linking, type AppRouter } from '@/router/app_router';
@@ -8,9 +9,10 @@ export interface MyAppProps {
 
 /** The root view of the running app. */
 export function MyApp({ appRouter }: MyAppProps) {
+  const attachRouter = useCallback((handle: Parameters<AppRouter['attach']>[0]) => appRouter.attach(handle), [appRouter]);
   return (
     <View style={styles.root} testID="my-app">
-      <AppNavigation ref={appRouter.navigationRef} linking={linking} />
+      <AppNavigation ref={attachRouter} linking={linking} />
     </View>
   );
 }

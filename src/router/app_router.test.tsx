@@ -68,7 +68,7 @@ test.each([
 describe('navigation without a view context', () => {
   function renderApp() {
     const router = new AppRouter();
-    render(<AppNavigation ref={router.navigationRef} linking={{ ...linking, enabled: false }} />);
+    render(<AppNavigation ref={router.attach} linking={{ ...linking, enabled: false }} />);
     return router;
   }
 

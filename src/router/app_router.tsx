@@ -215,11 +215,12 @@ function nestedTarget(route: PageRouteInfo, parents: readonly string[]): { name:
 
 /** The app's root router: navigation from anywhere, without a view context. */
 export class AppRouter implements AppNavigator {
-  readonly navigationRef = createNavigationContainerRef<RootParamList>();
+  /** the navigation container this router drives */
+  readonly container = createNavigationContainerRef<RootParamList>();
 
   private parentsOf(routeName: string): readonly string[] {
     if (routeName === 'RouteOauthSignIn') {
-      const inSignUp = focusedNames(this.navigationRef.getRootState()).includes('RouteSignUpWithConfirmation');
+      const inSignUp = focusedNames(this.container.getRootState()).includes('RouteSignUpWithConfirmation');
       return [inSignUp ? 'RouteSignUpWithConfirmation' : 'RouteSignIn'];
     }
     const parents = routeParents[routeName];
@@ -232,18 +233,23 @@ export class AppRouter implements AppNavigator {
     return nestedTarget(info, this.parentsOf(info.routeName));
   }
 
+  /** The callback ref of the navigation container. */
+  readonly attach = (handle: (typeof this.container)['current']): void => {
+    this.container.current = handle;
+  };
+
   get isReady(): boolean {
-    return this.navigationRef.isReady();
+    return this.container.isReady();
   }
 
   /** The names of the focused routes, outermost first. */
   get currentPath(): string[] {
-    return focusedNames(this.navigationRef.getRootState());
+    return focusedNames(this.container.getRootState());
   }
 
   navigate(route: PageRouteInfo | { name: string; params?: object }): void {
     const { name, params } = this.target(route);
-    this.navigationRef.dispatch(CommonActions.navigate({ name, params }));
+    this.container.dispatch(CommonActions.navigate({ name, params }));
   }
 
   push(route: PageRouteInfo): void {
@@ -251,19 +257,19 @@ export class AppRouter implements AppNavigator {
       this.navigate(route);
       return;
     }
-    this.navigationRef.dispatch(StackActions.push(route.routeName, route.params));
+    this.container.dispatch(StackActions.push(route.routeName, route.params));
   }
 
   replace(route: PageRouteInfo): void {
     const { name, params } = this.target(route);
-    this.navigationRef.dispatch(StackActions.replace(name, params));
+    this.container.dispatch(StackActions.replace(name, params));
   }
 
   pop(): void {
-    if (this.navigationRef.canGoBack()) this.navigationRef.goBack();
+    if (this.container.canGoBack()) this.container.goBack();
   }
 
   popUntilRoot(): void {
-    this.navigationRef.dispatch(StackActions.popToTop());
+    this.container.dispatch(StackActions.popToTop());
   }
 }
