@@ -57,3 +57,8 @@ export function asEnum<T extends string>(value: unknown, members: readonly T[], 
   if (fallback !== undefined) return fallback;
   throw new ParseFailure(`unknown name ${JSON.stringify(value)}`, path);
 }
+
+/** Any number with its fraction dropped: a count stored as 42.0 reads as 42. */
+export function asIntegerPart(value: unknown, path = ''): number {
+  return Math.trunc(asNumber(value, path));
+}
