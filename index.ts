@@ -1,3 +1,4 @@
+import 'intl-pluralrules';
 import { main } from '@/main';
 
 main();

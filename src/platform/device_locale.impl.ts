@@ -1,0 +1,8 @@
+import { getLocales } from 'expo-localization';
+
+// expo-localization reads the system settings on device and the browser's languages on web.
+export function deviceLocaleName(): string {
+  const preferred = getLocales()[0];
+  const language = preferred?.languageCode ?? 'en';
+  return preferred?.regionCode ? `${language}_${preferred.regionCode}` : language;
+}
