@@ -2,6 +2,10 @@
 process.env.TZ = 'Europe/Moscow';
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// jose ships only ES modules, so the node project compiles it like the Expo packages.
+const nodeTransformIgnore = require('jest-expo/node/jest-preset').transformIgnorePatterns.map((pattern) =>
+  pattern.replace('(?!(.pnpm|', '(?!(.pnpm|jose|'),
+);
 const ignore = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'];
 
 module.exports = {
@@ -12,6 +16,7 @@ module.exports = {
       rootDir: require('node:path').resolve('.'),
       testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
+      transformIgnorePatterns: nodeTransformIgnore,
       moduleNameMapper: alias,
     },
     {

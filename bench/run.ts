@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { startService } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
+import { waveformFigure } from './waveform';
 
 const port = 8092;
 
@@ -45,9 +46,16 @@ async function coldStart(url: string, runs: number): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
+  console.log(waveformFigure());
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', APP_PROD_HOST: `127.0.0.1:${port}` },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      APP_PROD_HOST: `127.0.0.1:${port}`,
+    },
   });
   if (build.status !== 0) throw new Error('web build failed');
   const size = bundleSize();
@@ -55,7 +63,9 @@ async function main(): Promise<void> {
   const service = await startService({ ...settingsFromEnv(), port });
   try {
     const times = (await coldStart(service.url, 5)).sort((a, b) => a - b);
-    console.log(`cold start to root view: median ${times[Math.floor(times.length / 2)]} ms (runs: ${times.join(', ')})`);
+    console.log(
+      `cold start to root view: median ${times[Math.floor(times.length / 2)]} ms (runs: ${times.join(', ')})`,
+    );
   } finally {
     await service.close();
   }

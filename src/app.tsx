@@ -1,22 +1,64 @@
+import { DarkTheme } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppCubit } from '@/bloc/app/app_cubit';
+import type { ChatsCubit } from '@/bloc/chats/chats_cubit';
+import type { MediaPlayerCubit } from '@/bloc/media_player/media_player_cubit';
+import type { PremiumCubit } from '@/bloc/premium/premium_cubit';
+import type { ProfileCubit } from '@/bloc/profile/profile_cubit';
+import { LocalizationScope } from '@/generated/l10n';
+import { MultiBlocProvider, useBlocState } from '@/internal/bloc_react';
 import { AppNavigation, linking, type AppRouter } from '@/router/app_router';
 import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
 import { requestToast, ToastHost } from '@/ui/widgets/toast_host';
 
 export interface MyAppProps {
+  readonly mediaPlayerCubit: MediaPlayerCubit;
+  readonly premiumCubit: PremiumCubit;
+  readonly profileCubit: ProfileCubit;
+  readonly chatsCubit: ChatsCubit;
+  readonly appCubit: AppCubit;
   readonly appRouter: AppRouter;
 }
 
-/** The root view of the running app. */
-function MyAppView({ appRouter }: MyAppProps) {
-  const attachRouter = useCallback((handle: Parameters<AppRouter['attach']>[0]) => appRouter.attach(handle), [appRouter]);
+/** The root view: the app-wide containers for every screen, the language, the router and the overlay. */
+function MyAppView(props: MyAppProps) {
+  const { mediaPlayerCubit, premiumCubit, profileCubit, chatsCubit, appCubit } = props;
   return (
-    <View style={styles.root} testID="my-app">
-      <AppNavigation ref={attachRouter} linking={linking} />
-      <ToastHost />
-    </View>
+    <MultiBlocProvider blocs={[mediaPlayerCubit, premiumCubit, profileCubit, chatsCubit, appCubit]}>
+      <RootTree appRouter={props.appRouter} />
+    </MultiBlocProvider>
+  );
+}
+
+function RootTree({ appRouter }: { appRouter: AppRouter }) {
+  const state = useBlocState(AppCubit);
+  const attachRouter = useCallback(
+    (handle: Parameters<AppRouter['attach']>[0]) => appRouter.attach(handle),
+    [appRouter],
+  );
+  const loading = state.isGlobalLoadingInProgress;
+  return (
+    <LocalizationScope locale={state.locale}>
+      <View style={styles.root} testID="my-app">
+        <View
+          style={[styles.pages, loading && styles.dimmed]}
+          pointerEvents={loading ? 'none' : 'auto'}
+          testID="page-stack"
+        >
+          <AppNavigation ref={attachRouter} linking={linking} theme={DarkTheme} />
+        </View>
+        {loading ? (
+          <View style={styles.overlay} pointerEvents="none" testID="global-loading">
+            <View style={styles.spinnerBox}>
+              <ActivityIndicator size="large" color="#FFFFFF" />
+            </View>
+          </View>
+        ) : null}
+        <ToastHost />
+      </View>
+    </LocalizationScope>
   );
 }
 
@@ -34,4 +76,8 @@ export const MyApp = Object.assign(MyAppView, {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#111118' },
+  pages: { flex: 1, opacity: 1 },
+  dimmed: { opacity: 0.25 },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinnerBox: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,39 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { AppCubit } from '@/bloc/app/app_cubit';
+import { ChatsCubit } from '@/bloc/chats/chats_cubit';
+import { MediaPlayerCubit } from '@/bloc/media_player/media_player_cubit';
+import { PremiumCubit } from '@/bloc/premium/premium_cubit';
+import { ProfileCubit } from '@/bloc/profile/profile_cubit';
+import { resetStateStorage, setStateStorage } from '@/internal/persisted_cubit';
+import { openMemoryStateStorage } from '@/platform/state_storage_memory';
 import { AppRouter } from '@/router/app_router';
+import { AppLocale } from '@/converters/locale_to_string_converter';
+import { S } from '@/generated/l10n';
 import { resetStartupPhase, showRootView, showStartupFailure, StartupGate } from '@/root_view_host';
 
 afterEach(resetStartupPhase);
 
-test('shows the app once start-up reaches its last step', () => {
+async function appProps() {
+  setStateStorage(await openMemoryStateStorage());
+  const props = {
+    mediaPlayerCubit: new MediaPlayerCubit(),
+    premiumCubit: new PremiumCubit(),
+    profileCubit: new ProfileCubit(),
+    chatsCubit: new ChatsCubit(),
+    appCubit: new AppCubit({ getString: () => null }),
+    appRouter: new AppRouter(),
+  };
+  resetStateStorage();
+  return props;
+}
+
+test('shows the app once start-up reaches its last step', async () => {
+  await S.load(new AppLocale('en'));
+  const props = await appProps();
   render(<StartupGate />);
   expect(screen.getByTestId('startup')).toBeTruthy();
-  act(() => showRootView({ appRouter: new AppRouter() }));
+  act(() => showRootView(props));
   expect(screen.getByTestId('my-app')).toBeTruthy();
 });
 

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MyApp, type MyAppProps } from '@/app';
 
-type Phase = { kind: 'starting' } | { kind: 'running'; props: MyAppProps } | { kind: 'failed'; message: string };
+type Phase =
+  { kind: 'starting' } | { kind: 'running'; props: MyAppProps } | { kind: 'failed'; message: string };
 
 let phase: Phase = { kind: 'starting' };
 const listeners = new Set<() => void>();
@@ -54,7 +55,13 @@ export function resetStartupPhase(): void {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#111118', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: {
+    flex: 1,
+    backgroundColor: '#111118',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   title: { color: '#ffffff', fontSize: 18, fontWeight: '600', marginBottom: 8 },
   message: { color: '#b0b0c0', fontSize: 14, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { getUserAgent, handleDeeplink, listenToDeepLinks } from '@/constants/met
 import { values } from '@/constants/values';
 import { AppRouterKey, TabRouteCharactersName } from '@/internal/app_router_key';
 import { locator } from '@/internal/locator';
+import { resetStateStorage } from '@/internal/persisted_cubit';
 import type { DeepLinkResult } from '@/platform/analytics';
 import { run, startAnalyticsInProduction, startupSteps } from '@/runner';
 
@@ -21,6 +22,7 @@ function reset(packageName: string): void {
   Config.reset();
   Urls.reset();
   locator.reset();
+  resetStateStorage();
 }
 
 beforeEach(() => {
@@ -33,9 +35,33 @@ test('start-up runs its steps in the fixed order', async () => {
   const order: string[] = [];
   await run((name) => order.push(name));
   expect(order).toEqual(startupSteps().map((step) => step.name));
-  expect(order).toEqual(['fonts', 'binding', 'userAgent', 'appsflyerSdk', 'metaSdk', 'config', 'urls', 'orientation', 'router', 'analytics', 'rootView']);
+  expect(order).toEqual([
+    'fonts',
+    'binding',
+    'userAgent',
+    'appsflyerSdk',
+    'metaSdk',
+    'config',
+    'urls',
+    'stateStore',
+    'orientation',
+    'preferences',
+    'containers',
+    'mediaPlayer',
+    'router',
+    'appInitialize',
+    'analytics',
+    'rootView',
+  ]);
   expect(values.userAgent).toBe('ZaphApp (1.2.3), ANDROID (14)');
   expect(values.appsflyerSdk.options).toEqual({ devKey: '', isDebug: false, manualStart: true });
+  expect(locator.registeredNames()).toEqual([
+    'AppCubit',
+    'PremiumCubit',
+    'MediaPlayerCubit',
+    'ProfileCubit',
+    'AppRouter',
+  ]);
 });
 
 test('a start-up value cannot be set twice', async () => {
@@ -48,7 +74,8 @@ test('a start-up value cannot be set twice', async () => {
 describe('analytics SDKs', () => {
   async function prepare(packageName: string) {
     reset(packageName);
-    for (const step of startupSteps().filter((s) => ['appsflyerSdk', 'metaSdk', 'config'].includes(s.name))) await step.run();
+    for (const step of startupSteps().filter((s) => ['appsflyerSdk', 'metaSdk', 'config'].includes(s.name)))
+      await step.run();
     const appsflyer = values.appsflyerSdk;
     const meta = values.metaSdk;
     const spies = [

@@ -9,6 +9,18 @@ import { locator } from '@/internal/locator';
 import { debugPrint } from '@/internal/logger';
 import { createAppsflyerSdk, createMetaSdk } from '@/platform/analytics';
 import { orientationLock } from '@/platform/orientation';
+import { MyApp } from '@/app';
+import { AppCubit, AppCubitKey } from '@/bloc/app/app_cubit';
+import { ChatsCubit } from '@/bloc/chats/chats_cubit';
+import { setConnectionErrorText } from '@/bloc/error_state/error_state';
+import { MediaPlayerCubit, MediaPlayerCubitKey } from '@/bloc/media_player/media_player_cubit';
+import { PremiumCubit, PremiumCubitKey } from '@/bloc/premium/premium_cubit';
+import { ProfileCubit, ProfileCubitKey } from '@/bloc/profile/profile_cubit';
+import { S } from '@/generated/l10n';
+import { setStateStorage } from '@/internal/persisted_cubit';
+import { setContainerHooks } from '@/internal/run_operation';
+import { loadPreferences, type Preferences } from '@/platform/preferences';
+import { openStateStorage } from '@/platform/state_storage';
 import { showRootView } from '@/root_view_host';
 import { AppRouter } from '@/router/app_router';
 
@@ -17,9 +29,19 @@ export interface StartupStep {
   run(): Promise<void> | void;
 }
 
+interface Started {
+  preferences?: Preferences;
+  premiumCubit?: PremiumCubit;
+  chatsCubit?: ChatsCubit;
+  profileCubit?: ProfileCubit;
+  appCubit?: AppCubit;
+  mediaPlayerCubit?: MediaPlayerCubit;
+  appRouter?: AppRouter;
+}
+
 /** The start-up sequence, in its fixed order; `run` performs exactly these steps one after the other. */
 export function startupSteps(): StartupStep[] {
-  let appRouter: AppRouter | null = null;
+  const started: Started = {};
   return [
     // Fonts ship in the app's assets and are loaded from there; nothing is fetched at run time.
     { name: 'fonts', run: () => {} },
@@ -55,16 +77,65 @@ export function startupSteps(): StartupStep[] {
         FirebaseKeys.initialize();
       },
     },
+    {
+      name: 'stateStore',
+      run: async () => {
+        setStateStorage(await openStateStorage());
+        setConnectionErrorText(() => S.current.noInternetException);
+        setContainerHooks({
+          showErrorToast: (message, title) => MyApp.showErrorToast(message, { title }),
+          showSuccessToast: (message) => MyApp.showSuccessToast(message),
+        });
+      },
+    },
     { name: 'orientation', run: () => orientationLock.lockPortraitUp() },
+    {
+      name: 'preferences',
+      run: async () => {
+        started.preferences = await loadPreferences();
+      },
+    },
+    {
+      name: 'containers',
+      run: () => {
+        started.premiumCubit = new PremiumCubit();
+        started.chatsCubit = new ChatsCubit();
+        started.profileCubit = new ProfileCubit();
+        started.appCubit = new AppCubit(started.preferences!);
+        locator.register(AppCubitKey, started.appCubit);
+        locator.register(PremiumCubitKey, started.premiumCubit);
+      },
+    },
+    {
+      name: 'mediaPlayer',
+      run: () => {
+        started.mediaPlayerCubit = new MediaPlayerCubit();
+        started.mediaPlayerCubit.init();
+        locator.register(MediaPlayerCubitKey, started.mediaPlayerCubit);
+        locator.register(ProfileCubitKey, started.profileCubit!);
+      },
+    },
     {
       name: 'router',
       run: () => {
-        appRouter = new AppRouter();
-        locator.register(AppRouterKey, appRouter);
+        started.appRouter = new AppRouter();
+        locator.register(AppRouterKey, started.appRouter);
       },
     },
+    { name: 'appInitialize', run: () => started.appCubit!.initialize() },
     { name: 'analytics', run: startAnalyticsInProduction },
-    { name: 'rootView', run: () => showRootView({ appRouter: appRouter! }) },
+    {
+      name: 'rootView',
+      run: () =>
+        showRootView({
+          mediaPlayerCubit: started.mediaPlayerCubit!,
+          premiumCubit: started.premiumCubit!,
+          profileCubit: started.profileCubit!,
+          chatsCubit: started.chatsCubit!,
+          appCubit: started.appCubit!,
+          appRouter: started.appRouter!,
+        }),
+    },
   ];
 }
 

@@ -12,7 +12,8 @@ export class Config {
   }
 
   static get info(): PackageInfo {
-    if (!Config.packageInfo) throw new Error('Package information is not loaded. Call Config.initialize() first.');
+    if (!Config.packageInfo)
+      throw new Error('Package information is not loaded. Call Config.initialize() first.');
     return Config.packageInfo;
   }
 

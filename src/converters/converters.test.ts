@@ -4,11 +4,15 @@ import { Uint8ListToIntListConverter } from './uint8_list_to_int_list_converter'
 
 describe('DateTimeToSecondsSinceEpochConverter', () => {
   test('reads seconds as the moment that many seconds after the epoch', () => {
-    expect(DateTimeToSecondsSinceEpochConverter.fromJson(86_400)?.toISOString()).toBe('1970-01-02T00:00:00.000Z');
+    expect(DateTimeToSecondsSinceEpochConverter.fromJson(86_400)?.toISOString()).toBe(
+      '1970-01-02T00:00:00.000Z',
+    );
   });
 
   test('writes the lower whole second', () => {
-    expect(DateTimeToSecondsSinceEpochConverter.toJson(new Date(Date.UTC(2026, 0, 1, 12, 0, 0, 999)))).toBe(1767268800);
+    expect(DateTimeToSecondsSinceEpochConverter.toJson(new Date(Date.UTC(2026, 0, 1, 12, 0, 0, 999)))).toBe(
+      1767268800,
+    );
   });
 
   test('null stays null and out-of-range seconds fail', () => {

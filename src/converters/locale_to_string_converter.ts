@@ -22,7 +22,14 @@ export class AppLocale {
 
 // Deprecated codes are written as their current replacements, as the platform's locale type does.
 const languageReplacements: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
-const countryReplacements: Record<string, string> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
+const countryReplacements: Record<string, string> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
 
 export const LocaleToStringConverter = {
   toJson(locale: AppLocale): string {

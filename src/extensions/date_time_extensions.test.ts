@@ -39,8 +39,18 @@ describe('lastMessageFormat', () => {
 });
 
 test.each([
-  ['12:00:59.999 vs 12:01:00.000', new Date(Date.UTC(2026, 0, 1, 12, 0, 59, 999)), new Date(Date.UTC(2026, 0, 1, 12, 1)), false],
-  ['12:00:00.000 vs 12:00:59.999', new Date(Date.UTC(2026, 0, 1, 12, 0)), new Date(Date.UTC(2026, 0, 1, 12, 0, 59, 999)), true],
+  [
+    '12:00:59.999 vs 12:01:00.000',
+    new Date(Date.UTC(2026, 0, 1, 12, 0, 59, 999)),
+    new Date(Date.UTC(2026, 0, 1, 12, 1)),
+    false,
+  ],
+  [
+    '12:00:00.000 vs 12:00:59.999',
+    new Date(Date.UTC(2026, 0, 1, 12, 0)),
+    new Date(Date.UTC(2026, 0, 1, 12, 0, 59, 999)),
+    true,
+  ],
   ['first minute vs nothing', new Date(59_999), null, true],
   ['later time vs nothing', new Date(60_000), null, false],
 ])('isTheSameMinuteDate %s', (_, a, b, expected) => {

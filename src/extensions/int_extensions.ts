@@ -10,6 +10,7 @@ export const GetDateTimeFromSeconds = {
 export function getDateFromSecondsSinceEpoch(n: number | null | undefined): Date | null {
   if (n === null || n === undefined) return null;
   const ms = n * 1000;
-  if (!Number.isFinite(ms) || Math.abs(ms) > maxDateMs) throw new RangeError(`Date out of range: ${n} seconds`);
+  if (!Number.isFinite(ms) || Math.abs(ms) > maxDateMs)
+    throw new RangeError(`Date out of range: ${n} seconds`);
   return new Date(ms);
 }

@@ -32,7 +32,8 @@ export function asString(value: unknown, path = ''): string {
 }
 
 export function asInt(value: unknown, path = ''): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new ParseFailure('expected an integer', path);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new ParseFailure('expected an integer', path);
   return value;
 }
 

@@ -12,7 +12,12 @@ class Logger {
   private write(level: LogLevel, message: string, error?: unknown): void {
     if (order[level] < order[this.level]) return;
     const line = `[${level}] ${message}`;
-    const sink = level === 'error' || level === 'fatal' ? console.error : level === 'warning' ? console.warn : console.log;
+    const sink =
+      level === 'error' || level === 'fatal'
+        ? console.error
+        : level === 'warning'
+          ? console.warn
+          : console.log;
     if (error === undefined) sink(line);
     else sink(line, error);
   }

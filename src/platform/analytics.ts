@@ -28,7 +28,11 @@ export interface AppsflyerSdk {
 export interface MetaSdk {
   activateApp(): Promise<void>;
   setAutoLogAppEventsEnabled(enabled: boolean): Promise<void>;
-  logPurchase(amount: number, currency: string, parameters?: Readonly<Record<string, unknown>>): Promise<void>;
+  logPurchase(
+    amount: number,
+    currency: string,
+    parameters?: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
 }
 
 export { createAppsflyerSdk, createMetaSdk } from './analytics.impl';

@@ -1,7 +1,11 @@
 import type { Album } from '@/models/album/album';
 import type { OauthLink } from '@/models/oauth_link/oauth_link';
 
-function describe(name: string, key: string | null | undefined, fields: readonly [string, unknown][]): string {
+function describe(
+  name: string,
+  key: string | null | undefined,
+  fields: readonly [string, unknown][],
+): string {
   return `${name}{key: ${key ?? null}${fields.map(([field, value]) => `, ${field}: ${value ?? null}`).join('')}}`;
 }
 
@@ -90,7 +94,9 @@ export class RouteReplenishmentMethodsWebviewArgs {
 }
 
 export class RouteSignInArgs {
-  constructor(readonly args: { key?: string | null; avatarId?: string | null; chatId?: string | null } = {}) {}
+  constructor(
+    readonly args: { key?: string | null; avatarId?: string | null; chatId?: string | null } = {},
+  ) {}
   toString(): string {
     return describe('RouteSignInArgs', this.args.key, [
       ['avatarId', this.args.avatarId],
@@ -100,7 +106,9 @@ export class RouteSignInArgs {
 }
 
 export class RouteSignUpWithConfirmationArgs {
-  constructor(readonly args: { key?: string | null; chatId?: string | null; avatarId?: string | null } = {}) {}
+  constructor(
+    readonly args: { key?: string | null; chatId?: string | null; avatarId?: string | null } = {},
+  ) {}
   toString(): string {
     return describe('RouteSignUpWithConfirmationArgs', this.args.key, [
       ['chatId', this.args.chatId],
@@ -156,8 +164,9 @@ export const RouteRegisterEnterEmail = (avatarId?: string | null, key?: string) 
   new PageRouteInfo('RouteRegisterEnterEmail', new RouteRegisterEnterEmailArgs({ key, avatarId }));
 export const RouteRegisterRegister = (avatarId?: string | null, key?: string) =>
   new PageRouteInfo('RouteRegisterRegister', new RouteRegisterRegisterArgs({ key, avatarId }));
-export const RouteRegisterVerifyEmail = (args: { avatarId?: string | null; email?: string | null; key?: string } = {}) =>
-  new PageRouteInfo('RouteRegisterVerifyEmail', new RouteRegisterVerifyEmailArgs(args));
+export const RouteRegisterVerifyEmail = (
+  args: { avatarId?: string | null; email?: string | null; key?: string } = {},
+) => new PageRouteInfo('RouteRegisterVerifyEmail', new RouteRegisterVerifyEmailArgs(args));
 export const RouteReplenishmentMethodsWebview = (replenishmentUrl: string, key?: string) =>
   new PageRouteInfo(
     'RouteReplenishmentMethodsWebview',

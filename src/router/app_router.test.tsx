@@ -1,7 +1,14 @@
 import { type NavigationState, type PartialState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppNavigation, AppRouter, getPathFromState, getStateFromPath, linking, pathConfig } from './app_router';
+import {
+  AppNavigation,
+  AppRouter,
+  getPathFromState,
+  getStateFromPath,
+  linking,
+  pathConfig,
+} from './app_router';
 import {
   RouteChat,
   RouteChatArgs,
@@ -60,7 +67,10 @@ describe('paths', () => {
 test.each([
   [new RouteChatArgs({ key: 'k', chatId: 'c1' }), 'RouteChatArgs{key: k, chatId: c1}'],
   [new RouteSignInArgs({ avatarId: 'a1' }), 'RouteSignInArgs{key: null, avatarId: a1, chatId: null}'],
-  [new RouteRegisterVerifyEmailArgs(), 'RouteRegisterVerifyEmailArgs{key: null, avatarId: null, email: null}'],
+  [
+    new RouteRegisterVerifyEmailArgs(),
+    'RouteRegisterVerifyEmailArgs{key: null, avatarId: null, email: null}',
+  ],
 ])('argument record text %#', (args, text) => {
   expect(String(args)).toBe(text);
 });
@@ -86,7 +96,9 @@ describe('navigation without a view context', () => {
     const router = renderApp();
     await screen.findByTestId('page-PageCharacters');
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => act(() => router.navigate({ name: 'RoutePaymentWebview' }))).toThrow(/missing required argument/);
+    expect(() => act(() => router.navigate({ name: 'RoutePaymentWebview' }))).toThrow(
+      /missing required argument/,
+    );
     spy.mockRestore();
     expect(RoutePaymentWebview('https://pay.example').params).toHaveProperty('args');
   });

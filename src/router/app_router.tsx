@@ -31,7 +31,11 @@ type ArgsParams<A> = { args?: A };
 type PageProps<A> = NativeStackScreenProps<Record<string, ArgsParams<A> | undefined>>;
 
 /** A page whose route needs its argument record: without one the page cannot be built. */
-function requiredArgsPage<A, P extends object>(routeName: string, Page: ComponentType<P>, pick: (args: A) => P) {
+function requiredArgsPage<A, P extends object>(
+  routeName: string,
+  Page: ComponentType<P>,
+  pick: (args: A) => P,
+) {
   function Builder({ route }: PageProps<A>) {
     const args = route.params?.args;
     if (!args) throw new Error(`${routeName}: missing required argument record`);
@@ -50,7 +54,9 @@ const PageReplenishmentMethodsWebview = placeholderPage('PageReplenishmentMethod
 const PagePaymentWebview = placeholderPage('PagePaymentWebview', (p) => String(p.paymentUrl));
 
 /** The chat can be opened by its path alone: then the id comes from the path parameter. */
-function RouteChatPage({ route }: NativeStackScreenProps<Record<string, { args?: RouteChatArgs; chat_id?: string }>>) {
+function RouteChatPage({
+  route,
+}: NativeStackScreenProps<Record<string, { args?: RouteChatArgs; chat_id?: string }>>) {
   const args = route.params?.args ?? new RouteChatArgs({ chatId: String(route.params?.chat_id ?? '') });
   return <PageChat chatId={args.chatId} />;
 }
@@ -68,7 +74,9 @@ const CharactersTab = createNativeStackNavigator({
 
 const ChatsTab = createNativeStackNavigator({
   screenOptions: hidden,
-  screens: { RouteChats: { screen: placeholderPage('PageChats'), linking: { path: 'chats', alias: ['chats/all'] } } },
+  screens: {
+    RouteChats: { screen: placeholderPage('PageChats'), linking: { path: 'chats', alias: ['chats/all'] } },
+  },
 });
 
 const GalleryTab = createNativeStackNavigator({
@@ -105,7 +113,10 @@ const ScreenSignIn = createNativeStackNavigator({
   screenOptions: hidden,
   screens: {
     RouteLogIn: { screen: placeholderPage('PageLogIn'), linking: '' },
-    RouteForgotPasswordEnterEmail: { screen: placeholderPage('PageForgotPasswordEnterEmail'), linking: 'enter_email' },
+    RouteForgotPasswordEnterEmail: {
+      screen: placeholderPage('PageForgotPasswordEnterEmail'),
+      linking: 'enter_email',
+    },
     RouteForgotPasswordVerifyEmail: {
       screen: placeholderPage('PageForgotPasswordVerifyEmail'),
       linking: 'verify_email',
@@ -191,7 +202,6 @@ export const linking: Omit<LinkingOptions<RootParamList>, 'config'> & { enabled:
   getStateFromPath,
   getPathFromState,
 };
-
 
 function focusedNames(state: AnyRouteState | undefined): string[] {
   const names: string[] = [];

@@ -59,5 +59,12 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 16, right: 16, bottom: 16, backgroundColor: '#07080C', borderRadius: 15 },
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    backgroundColor: '#07080C',
+    borderRadius: 15,
+  },
 });

@@ -11,7 +11,11 @@ export enum SnackBarStatus {
 
 const looks: Record<SnackBarStatus, { tint: string; accent: string; title: () => string }> = {
   [SnackBarStatus.error]: { tint: 'rgba(41, 27, 38, 0.6)', accent: '#EB5757', title: () => S.current.error },
-  [SnackBarStatus.success]: { tint: 'rgba(23, 58, 48, 0.6)', accent: '#21CF6B', title: () => S.current.success },
+  [SnackBarStatus.success]: {
+    tint: 'rgba(23, 58, 48, 0.6)',
+    accent: '#21CF6B',
+    title: () => S.current.success,
+  },
   [SnackBarStatus.info]: { tint: 'rgba(94, 91, 91, 0.6)', accent: '#FFFFFF', title: () => S.current.info },
 };
 
@@ -44,7 +48,13 @@ export function SnackBarContent({ status, message, title, onClose }: SnackBarCon
 }
 
 const styles = StyleSheet.create({
-  body: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, borderRadius: 15 },
+  body: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 15,
+  },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600' },
   message: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
