@@ -1,41 +1,105 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createGraphqlEndpoint, graphqlPath } from './graphql/endpoint';
+import { HttpError, sendJson } from './http_util';
+import { Service } from './service';
 import type { ServerSettings } from './settings';
 import { serveStatic } from './static_files';
+import { serveTestControl } from './test_controls';
+import { serveTokenCall } from './token_routes';
+import { servePage, servePaymentPage } from './web/pages';
 
 export interface RunningService {
   readonly url: string;
+  /** the payment provider stand-in, on its own port */
+  readonly paymentUrl: string;
   readonly server: Server;
+  readonly service: Service;
   close(): Promise<void>;
 }
 
-export async function startService(settings: ServerSettings): Promise<RunningService> {
-  const server = createServer((req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', 'http://local');
-      if (url.pathname === '/health') {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ status: 'ok' }));
+type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+function guarded(handle: Handler) {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        if (!res.headersSent) sendJson(res, error.status, { message: error.message });
+        else res.end();
         return;
       }
-      if (settings.webRoot && req.method === 'GET' && (await serveStatic(settings.webRoot, req, res))) return;
-      res.writeHead(404, { 'content-type': 'text/plain' });
-      res.end('Not found');
-    })().catch((error: unknown) => {
       console.error('request failed', error);
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
-  });
-  await new Promise<void>((resolve, reject) => {
+  };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
+    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
   });
-  const address = server.address() as AddressInfo;
+}
+
+export async function startService(settings: ServerSettings): Promise<RunningService> {
+  const service = new Service(settings);
+  const graphql = createGraphqlEndpoint(service);
+  let paymentPort = 0;
+
+  const server = createServer(
+    guarded(async (req, res) => {
+      const path = new URL(req.url ?? '/', 'http://local').pathname;
+      if (path === '/health') {
+        sendJson(res, 200, { status: 'ok' });
+        return;
+      }
+      if (path === graphqlPath) return graphql(req, res);
+      if (await serveTokenCall(service, req, res)) return;
+      if (settings.testMode && (await serveTestControl(service, req, res))) return;
+      if (req.method === 'GET' && path.startsWith('/media/')) {
+        const file = service.media.get(path);
+        if (file) {
+          res.writeHead(200, {
+            'content-type': file.type,
+            'content-length': file.body.length,
+            'cache-control': 'max-age=86400',
+          });
+          res.end(file.body);
+          return;
+        }
+      }
+      if (await servePage(service, req, res, () => paymentPort)) return;
+      if (settings.webRoot && req.method === 'GET' && (await serveStatic(settings.webRoot, req, res))) return;
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('Not found');
+    }),
+  );
+  service.realtime.attach(server);
+  const payments = createServer(
+    guarded(async (req, res) => {
+      if (await servePaymentPage(service, req, res)) return;
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('Not found');
+    }),
+  );
+
+  const port = await listen(server, settings.port, settings.host);
+  paymentPort = await listen(payments, settings.paymentPort, settings.host);
   return {
-    url: `http://${settings.host}:${address.port}`,
+    url: `http://${settings.host}:${port}`,
+    paymentUrl: `http://${settings.host}:${paymentPort}`,
     server,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    service,
+    close: async () => {
+      await service.close();
+      server.closeAllConnections();
+      payments.closeAllConnections();
+      await Promise.all([
+        new Promise<void>((resolve) => server.close(() => resolve())),
+        new Promise<void>((resolve) => payments.close(() => resolve())),
+      ]);
+    },
   };
 }
