@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { startService } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
+import { realtimeFigure } from './realtime';
 import { waveformFigure } from './waveform';
 
 const port = 8092;
@@ -47,6 +48,7 @@ async function coldStart(url: string, runs: number): Promise<number[]> {
 
 async function main(): Promise<void> {
   console.log(waveformFigure());
+  console.log(realtimeFigure());
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     stdio: 'ignore',
     env: {
