@@ -3,7 +3,7 @@ export type LogLevel = 'trace' | 'debug' | 'warning' | 'error' | 'fatal';
 const order: Record<LogLevel, number> = { trace: 0, debug: 1, warning: 2, error: 3, fatal: 4 };
 
 declare const __DEV__: boolean | undefined;
-const isDevBuild = typeof __DEV__ === 'undefined' ? true : __DEV__;
+export const isDevBuild = typeof __DEV__ === 'undefined' ? true : __DEV__;
 
 /** Leveled logger: console only, never files or the network. Production builds keep warnings and worse. */
 class Logger {
