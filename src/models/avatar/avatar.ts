@@ -3,11 +3,10 @@ import type { Query_GetChats_getOpenedChats_avatar } from '@/api/requests/chats/
 import type { Mutation_RefreshChat_refreshChat_avatar } from '@/api/requests/chats/refresh_chat/refresh_chat';
 import type { Query_GetAvatars_avatarsFiltered } from '@/api/requests/home_page/avatars/avatars';
 import type { Query_HomePageBanners_getHomePageBanners_avatar } from '@/api/requests/home_page/banners/banners';
-import type { Enum_IntimacyEnum } from '@/api/schema';
 import { GetDateTimeFromSeconds } from '@/extensions/int_extensions';
 import { hashOf } from '@/internal/equality';
 import { asBool, asEnum, asIntegerPart, asMap, asString, optional } from '@/internal/json';
-import { IntimacyName, intimacyNames } from '@/models/filters/intimacy_name';
+import { IntimacyName, intimacyNameFromServer, intimacyNames } from '@/models/filters/intimacy_name';
 
 import { AvatarImage } from './avatar_image';
 
@@ -16,20 +15,6 @@ type ChatAvatarResult =
   | Mutation_NewPersonalChat_newPersonalChat_avatar
   | Query_GetChats_getOpenedChats_avatar
   | Mutation_RefreshChat_refreshChat_avatar;
-
-/** A server intimacy outside the schema leaves the character without an intimacy name. */
-function intimacyFromServer(intimacy: Enum_IntimacyEnum): IntimacyName | null {
-  switch (intimacy) {
-    case 'COLD':
-      return IntimacyName.cold;
-    case 'FRIENDLY':
-      return IntimacyName.friendly;
-    case 'HORNY':
-      return IntimacyName.horny;
-    default:
-      return null;
-  }
-}
 
 export interface ItemAvatarFields {
   readonly id: string;
@@ -80,7 +65,8 @@ export class ItemAvatar {
         imgHover: avatar.img_hover,
         hex: avatar.hex,
       }),
-      intimacyName: intimacyFromServer(avatar.intimacy),
+      // a server intimacy outside the schema leaves the character without an intimacy name
+      intimacyName: intimacyNameFromServer(avatar.intimacy),
       avatarCategoryID: avatar.avatarCategoryGroupID,
       staticIntimacyScore: GetDateTimeFromSeconds.normalizeIntimacy(avatar.intimacy_score),
       isNew: avatar.new,

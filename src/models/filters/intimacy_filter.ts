@@ -7,23 +7,9 @@ import { logger } from '@/internal/logger';
 
 import type { MainFilterValue } from './filter_value_result';
 import type { FilterWithCheckbox } from './filter_with_checkbox';
-import { IntimacyName, intimacyNames } from './intimacy_name';
+import { IntimacyName, intimacyNameFromServer, intimacyNames } from './intimacy_name';
 import { filterGroup, type FilterGroup } from './server_filter_group';
 import { tryDecodeBase64 } from './base64';
-
-/** The server's ids are compared exactly: "cold" in lower case is not a known level. */
-function intimacyFromServerId(id: string): IntimacyName {
-  switch (id) {
-    case 'COLD':
-      return IntimacyName.cold;
-    case 'FRIENDLY':
-      return IntimacyName.friendly;
-    case 'HORNY':
-      return IntimacyName.horny;
-    default:
-      return IntimacyName.unknown;
-  }
-}
 
 /** A broken icon costs only the icon, not the whole filter catalogue. */
 function iconFromServer(value: MainFilterValue): Uint8Array | null {
@@ -66,7 +52,7 @@ export class IntimacyFilter implements FilterWithCheckbox<IntimacyFilter> {
   static fromMainFilters(value: Query_MainFilters_filters_main_values): IntimacyFilter {
     return new IntimacyFilter({
       id: value.id,
-      intimacyEnum: intimacyFromServerId(value.id),
+      intimacyEnum: intimacyNameFromServer(value.id) ?? IntimacyName.unknown,
       name: value.value,
       iconBytes: iconFromServer(value),
     });

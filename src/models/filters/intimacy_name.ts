@@ -11,3 +11,17 @@ export const intimacyNames: readonly IntimacyName[] = [
   IntimacyName.cold,
   IntimacyName.unknown,
 ];
+
+/** The server's intimacy level, compared exactly ("cold" in lower case is not one); null for any other. */
+export function intimacyNameFromServer(value: string): IntimacyName | null {
+  switch (value) {
+    case 'COLD':
+      return IntimacyName.cold;
+    case 'FRIENDLY':
+      return IntimacyName.friendly;
+    case 'HORNY':
+      return IntimacyName.horny;
+    default:
+      return null;
+  }
+}
