@@ -10,6 +10,7 @@ import type { ProfileCubit } from '@/bloc/profile/profile_cubit';
 import { LocalizationScope } from '@/generated/l10n';
 import { MultiBlocProvider, useBlocState } from '@/internal/bloc_react';
 import { AppNavigation, linking, type AppRouter } from '@/router/app_router';
+import { AppBottomSheetHost } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
 import { requestToast, ToastHost } from '@/ui/widgets/toast_host';
 
@@ -56,6 +57,7 @@ function RootTree({ appRouter }: { appRouter: AppRouter }) {
             </View>
           </View>
         ) : null}
+        <AppBottomSheetHost />
         <ToastHost />
       </View>
     </LocalizationScope>
