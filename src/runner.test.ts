@@ -1,3 +1,5 @@
+import { DioApi } from '@/api/dio_api';
+import { LinkConstructor } from '@/api/link_constructor';
 import { overrideBuildSettings } from '@/configs/build_settings';
 import { Config } from '@/configs/config';
 import { Urls } from '@/configs/urls';
@@ -21,6 +23,8 @@ function reset(packageName: string): void {
   values.reset();
   Config.reset();
   Urls.reset();
+  DioApi.reset();
+  LinkConstructor.reset();
   locator.reset();
   resetStateStorage();
 }
@@ -43,6 +47,8 @@ test('start-up runs its steps in the fixed order', async () => {
     'metaSdk',
     'config',
     'urls',
+    'httpClient',
+    'graphqlClient',
     'stateStore',
     'orientation',
     'preferences',

@@ -1,3 +1,6 @@
+import { setUpHttpClient } from '@/api/dio_api';
+import type { GraphQLClient } from '@/api/graphql_client';
+import { createGraphQLClient, LinkConstructor } from '@/api/link_constructor';
 import { buildSettings } from '@/configs/build_settings';
 import { Config, config } from '@/configs/config';
 import { FirebaseKeys } from '@/configs/firebase_keys';
@@ -6,6 +9,7 @@ import { getUserAgent, listenToDeepLinks } from '@/constants/methods';
 import { values } from '@/constants/values';
 import { AppRouterKey } from '@/internal/app_router_key';
 import { locator } from '@/internal/locator';
+import { currentLanguageCode } from '@/internal/current_locale';
 import { debugPrint } from '@/internal/logger';
 import { createAppsflyerSdk, createMetaSdk } from '@/platform/analytics';
 import { orientationLock } from '@/platform/orientation';
@@ -23,6 +27,7 @@ import { loadPreferences, type Preferences } from '@/platform/preferences';
 import { openStateStorage } from '@/platform/state_storage';
 import { showRootView } from '@/root_view_host';
 import { AppRouter } from '@/router/app_router';
+import { RouteProfile, RouteReplenishmentMethodsWebview } from '@/router/app_router.gr';
 
 export interface StartupStep {
   readonly name: string;
@@ -30,6 +35,7 @@ export interface StartupStep {
 }
 
 interface Started {
+  graphqlClient?: GraphQLClient;
   preferences?: Preferences;
   premiumCubit?: PremiumCubit;
   chatsCubit?: ChatsCubit;
@@ -75,6 +81,22 @@ export function startupSteps(): StartupStep[] {
       run: () => {
         Urls.initialize();
         FirebaseKeys.initialize();
+      },
+    },
+    { name: 'httpClient', run: () => void setUpHttpClient() },
+    {
+      name: 'graphqlClient',
+      run: () => {
+        // looked up per request: the app state and the router come later in start-up
+        LinkConstructor.instance.setHooks({
+          languageCode: () =>
+            locator.isRegistered(AppCubitKey)
+              ? locator.get(AppCubitKey).state.locale.languageCode
+              : currentLanguageCode(),
+          openReplenishmentPage: (url) => started.appRouter?.push(RouteReplenishmentMethodsWebview(url)),
+          openProfileTab: () => started.appRouter?.navigate(RouteProfile),
+        });
+        started.graphqlClient = createGraphQLClient();
       },
     },
     {
