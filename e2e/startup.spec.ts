@@ -3,8 +3,14 @@ import { expect, test } from '@playwright/test';
 test('the app starts in a phone-sized window and shows its root view', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const askedForUser = page.waitForRequest((request) => request.url().endsWith('/api/graphql'));
   await page.goto('/');
   await expect(page.getByTestId('my-app')).toBeVisible();
+  // start-up asks the service who the user is, through the app's own request wire
+  const request = await askedForUser;
+  expect(request.headers()['app-settings']).toBe('lang=en');
+  expect(request.postDataJSON()).toMatchObject({ operationName: null });
+  expect(request.postDataJSON().query).toContain('me');
   await expect(page.getByTestId('startup-failure')).toHaveCount(0);
   await expect(page.getByTestId('page-PageCharacters')).toBeVisible();
   await page.screenshot({ path: 'test-results/startup.png' });

@@ -1,4 +1,6 @@
 import { DioApi } from '@/api/dio_api';
+import { resetRepositories } from '@/api/repository/__fixtures__/repositories';
+import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
 import { LinkConstructor } from '@/api/link_constructor';
 import { overrideBuildSettings } from '@/configs/build_settings';
 import { Config } from '@/configs/config';
@@ -24,6 +26,8 @@ function reset(packageName: string): void {
   Config.reset();
   Urls.reset();
   DioApi.reset();
+  CentrifugeRepository.reset();
+  resetRepositories();
   LinkConstructor.reset();
   locator.reset();
   resetStateStorage();
@@ -52,9 +56,12 @@ test('start-up runs its steps in the fixed order', async () => {
     'stateStore',
     'orientation',
     'preferences',
+    'eventBus',
+    'centrifuge',
     'containers',
     'mediaPlayer',
     'router',
+    'repositories',
     'appInitialize',
     'analytics',
     'rootView',
@@ -62,6 +69,7 @@ test('start-up runs its steps in the fixed order', async () => {
   expect(values.userAgent).toBe('ZaphApp (1.2.3), ANDROID (14)');
   expect(values.appsflyerSdk.options).toEqual({ devKey: '', isDebug: false, manualStart: true });
   expect(locator.registeredNames()).toEqual([
+    'GlobalAppStream',
     'AppCubit',
     'PremiumCubit',
     'MediaPlayerCubit',

@@ -1,4 +1,6 @@
 import { setUpHttpClient } from '@/api/dio_api';
+import { initializeRepositories } from '@/api/repository';
+import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
 import type { GraphQLClient } from '@/api/graphql_client';
 import { createGraphQLClient, LinkConstructor } from '@/api/link_constructor';
 import { buildSettings } from '@/configs/build_settings';
@@ -8,6 +10,7 @@ import { Urls } from '@/configs/urls';
 import { getUserAgent, listenToDeepLinks } from '@/constants/methods';
 import { values } from '@/constants/values';
 import { AppRouterKey } from '@/internal/app_router_key';
+import { GlobalAppStream, GlobalAppStreamKey } from '@/internal/global_app_stream';
 import { locator } from '@/internal/locator';
 import { currentLanguageCode } from '@/internal/current_locale';
 import { debugPrint } from '@/internal/logger';
@@ -23,6 +26,10 @@ import { ProfileCubit, ProfileCubitKey } from '@/bloc/profile/profile_cubit';
 import { S } from '@/generated/l10n';
 import { setStateStorage } from '@/internal/persisted_cubit';
 import { setContainerHooks } from '@/internal/run_operation';
+import { ConnectionRestoredEvent } from '@/models/app_events/connection_event';
+import { errorBlocFromException, errorStringFromException } from '@/extensions/exception_extension_on_object';
+import { showAppBottomSheet } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
+import { filter } from 'rxjs';
 import { loadPreferences, type Preferences } from '@/platform/preferences';
 import { openStateStorage } from '@/platform/state_storage';
 import { showRootView } from '@/root_view_host';
@@ -95,6 +102,12 @@ export function startupSteps(): StartupStep[] {
               : currentLanguageCode(),
           openReplenishmentPage: (url) => started.appRouter?.push(RouteReplenishmentMethodsWebview(url)),
           openProfileTab: () => started.appRouter?.navigate(RouteProfile),
+          showAppBottomSheet: (sheet) =>
+            showAppBottomSheet(sheet.onProceed, sheet.picture, sheet.proceedButtonText, sheet.title, {
+              subtitle: sheet.subtitle,
+              proceedButtonBackgroundColor: sheet.proceedButtonBackgroundColor,
+              hasPlaceholderBackground: sheet.hasPlaceholderBackground,
+            }),
         });
         started.graphqlClient = createGraphQLClient();
       },
@@ -107,6 +120,8 @@ export function startupSteps(): StartupStep[] {
         setContainerHooks({
           showErrorToast: (message, title) => MyApp.showErrorToast(message, { title }),
           showSuccessToast: (message) => MyApp.showSuccessToast(message),
+          errorStringFromException,
+          errorBlocFromException,
         });
       },
     },
@@ -115,6 +130,27 @@ export function startupSteps(): StartupStep[] {
       name: 'preferences',
       run: async () => {
         started.preferences = await loadPreferences();
+      },
+    },
+    {
+      // before any container: each subscribes to the bus when it is made
+      name: 'eventBus',
+      run: () => {
+        const bus = new GlobalAppStream();
+        locator.register(GlobalAppStreamKey, bus);
+        setContainerHooks({
+          connectionRestored$: bus.stream.pipe(filter((event) => event instanceof ConnectionRestoredEvent)),
+        });
+      },
+    },
+    {
+      name: 'centrifuge',
+      run: () => {
+        CentrifugeRepository.initialize().setCurrentUserId(() =>
+          locator.isRegistered(ProfileCubitKey)
+            ? (locator.get(ProfileCubitKey).state.user?.id ?? null)
+            : null,
+        );
       },
     },
     {
@@ -144,6 +180,7 @@ export function startupSteps(): StartupStep[] {
         locator.register(AppRouterKey, started.appRouter);
       },
     },
+    { name: 'repositories', run: () => initializeRepositories(started.graphqlClient!) },
     { name: 'appInitialize', run: () => started.appCubit!.initialize() },
     { name: 'analytics', run: startAnalyticsInProduction },
     {
