@@ -49,7 +49,7 @@ async function coldStart(url: string, runs: number): Promise<number[]> {
 async function main(): Promise<void> {
   console.log(waveformFigure());
   console.log(realtimeFigure());
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     stdio: 'ignore',
     env: {
       ...process.env,

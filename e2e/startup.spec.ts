@@ -3,11 +3,16 @@ import { expect, test } from '@playwright/test';
 test('the app starts in a phone-sized window and shows its root view', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico'))
+      errors.push(message.text());
+  });
   const askedForUser = page.waitForRequest((request) => request.url().endsWith('/api/graphql'));
   await page.goto('/');
   await expect(page.getByTestId('my-app')).toBeVisible();
   // start-up asks the service who the user is, through the app's own request wire
   const request = await askedForUser;
+  expect(new URL(request.url()).origin).toBe(new URL(page.url()).origin);
   expect(request.headers()['app-settings']).toBe('lang=en');
   expect(request.postDataJSON()).toMatchObject({ operationName: null });
   expect(request.postDataJSON().query).toContain('me');

@@ -48,7 +48,8 @@ if (jest) {
   totals.failed += 1;
 }
 
-const built = step('web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+// --clear: the build settings are baked into the bundle, and a cached bundle would keep old ones
+const built = step('web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   CI: '1',

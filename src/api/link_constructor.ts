@@ -17,6 +17,7 @@ import { values } from '@/constants/values';
 import { S } from '@/generated/l10n';
 import { currentLanguageCode } from '@/internal/current_locale';
 import { debugPrint } from '@/internal/logger';
+import { headersSetByPlatform } from '@/platform/request_headers';
 
 type JsonMap = Record<string, unknown>;
 
@@ -165,7 +166,9 @@ export class DioLink implements Link {
       ...Object.entries(this.defaultHeaders),
       ...Object.entries(request.context.headers ?? {}),
     ];
-    for (const [name, value] of entries) byName.set(name.toLowerCase(), [name, value]);
+    for (const [name, value] of entries) {
+      if (!headersSetByPlatform.has(name.toLowerCase())) byName.set(name.toLowerCase(), [name, value]);
+    }
     return Object.fromEntries(byName.values());
   }
 

@@ -1,0 +1,1 @@
+export const headersSetByPlatform: ReadonlySet<string> = new Set();
