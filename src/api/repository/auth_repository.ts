@@ -54,7 +54,7 @@ import {
   TrialAuthEvent,
 } from '@/models/app_events/auth_event';
 import { OauthLink } from '@/models/oauth_link/oauth_link';
-import { tryParseIsoDateTime } from '@/models/premium_plan/iso_date_time';
+import { tryParseIsoDateTime } from '@/extensions/iso_date_time';
 import { ItemUser } from '@/models/user/user';
 
 import { bySort } from './filter_groups';

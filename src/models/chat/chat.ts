@@ -7,7 +7,7 @@ import { deepEquals, hashOf } from '@/internal/equality';
 import { asBool, asIntegerPart, asMap, asString, optional, ParseFailure } from '@/internal/json';
 import { ItemAvatar } from '@/models/avatar/avatar';
 import { ItemMessage } from '@/models/message/message';
-import { formatLocalIsoDateTime, tryParseIsoDateTime } from '@/models/premium_plan/iso_date_time';
+import { formatLocalIsoDateTime, tryParseIsoDateTime } from '@/extensions/iso_date_time';
 
 import { ChatSettings } from './chat_settings';
 

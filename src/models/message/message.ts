@@ -13,7 +13,7 @@ import { asBool, asEnum, asList, asMap, asNumber, asString, optional, ParseFailu
 import { AnalyticsFeedback } from '@/models/analytics_feedback/analytics_feedback';
 import { VideoContent } from '@/models/media/video_content';
 import { Waveform } from '@/models/media/voice_content/waveform';
-import { formatLocalIsoDateTime, tryParseIsoDateTime } from '@/models/premium_plan/iso_date_time';
+import { formatLocalIsoDateTime, tryParseIsoDateTime } from '@/extensions/iso_date_time';
 
 import { ImageMessage } from './image_message';
 import { VideoMessage } from './video_message';

@@ -1,7 +1,7 @@
 import { Query_RefreshPaymentData_me_subscription } from '@/api/requests/profile/refresh_payment_data/refresh_payment_data';
 import { ParseFailure } from '@/internal/json';
 
-import { formatLocalIsoDateTime, tryParseIsoDateTime } from './iso_date_time';
+import { formatLocalIsoDateTime, tryParseIsoDateTime } from '@/extensions/iso_date_time';
 import { PremiumPlan } from './premium_plan';
 
 // Tests run in Europe/Moscow (UTC+3), so local and UTC readings differ.

@@ -5,7 +5,7 @@ import type { Query_RefreshPaymentData_me_subscription } from '@/api/requests/pr
 import { hashOf } from '@/internal/equality';
 import { asMap, asString, optional, ParseFailure } from '@/internal/json';
 
-import { formatLocalIsoDateTime, tryParseIsoDateTime } from './iso_date_time';
+import { formatLocalIsoDateTime, tryParseIsoDateTime } from '@/extensions/iso_date_time';
 
 /** The four results carry subscriptions of one shape. */
 export type PlanSubscriptionResult =
