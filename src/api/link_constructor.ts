@@ -16,6 +16,7 @@ import { Urls } from '@/configs/urls';
 import { values } from '@/constants/values';
 import { S } from '@/generated/l10n';
 import { currentLanguageCode } from '@/internal/current_locale';
+import { isJsonMap } from '@/internal/json';
 import { debugPrint } from '@/internal/logger';
 import { headersSetByPlatform } from '@/platform/request_headers';
 
@@ -110,10 +111,6 @@ export class HeaderLink implements Link {
       ),
     );
   }
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseLocations(value: unknown): GraphQLErrorLocation[] | null {
