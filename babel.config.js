@@ -1,4 +1,12 @@
+// The web build runs worklets on the JS thread: the slim worklets plugin replaces the preset's
+// native-only transforms there.
 module.exports = function (api) {
-  api.cache(true);
+  const isWeb = api.caller((caller) => caller?.platform === 'web');
+  if (isWeb) {
+    return {
+      presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+      plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
+    };
+  }
   return { presets: ['babel-preset-expo'] };
 };

@@ -26,6 +26,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
       moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest/setup_views.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup_views_after_env.js'],
     },
   ],
 };
