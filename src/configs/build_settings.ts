@@ -8,6 +8,8 @@ export interface BuildSettings {
   readonly clientToken: string;
   readonly appsflyerDevKey: string;
   readonly appsflyerDebug: boolean;
+  readonly metaAppId: string;
+  readonly metaClientToken: string;
 }
 
 const defaults: BuildSettings = {
@@ -17,6 +19,8 @@ const defaults: BuildSettings = {
   clientToken: 'ZaphApp',
   appsflyerDevKey: '',
   appsflyerDebug: false,
+  metaAppId: '',
+  metaClientToken: '',
 };
 
 function fromExpoConfig(): BuildSettings {

@@ -1,5 +1,5 @@
 import { logger } from '@/internal/logger';
-import type { AppsflyerOptions, AppsflyerSdk, DeepLinkResult, MetaSdk } from './analytics';
+import type { AppsflyerOptions, AppsflyerSdk, DeepLinkResult, MetaOptions, MetaSdk } from './analytics';
 
 // Records what would have been sent; never prints the developer key.
 class LoggingAppsflyerSdk implements AppsflyerSdk {
@@ -7,6 +7,10 @@ class LoggingAppsflyerSdk implements AppsflyerSdk {
   readonly sentEvents: { name: string; values: Readonly<Record<string, unknown>> }[] = [];
 
   constructor(readonly options: AppsflyerOptions) {}
+
+  get isConfigured(): boolean {
+    return this.options.devKey !== '';
+  }
 
   onDeepLink(callback: (result: DeepLinkResult) => void): void {
     this.deepLinkCallback = callback;
@@ -34,6 +38,12 @@ class LoggingAppsflyerSdk implements AppsflyerSdk {
 class LoggingMetaSdk implements MetaSdk {
   readonly purchases: { amount: number; currency: string }[] = [];
 
+  constructor(private readonly options: MetaOptions) {}
+
+  get isConfigured(): boolean {
+    return this.options.appId !== '' && this.options.clientToken !== '';
+  }
+
   async activateApp(): Promise<void> {}
 
   async setAutoLogAppEventsEnabled(): Promise<void> {}
@@ -47,6 +57,6 @@ export function createAppsflyerSdk(options: AppsflyerOptions): AppsflyerSdk {
   return new LoggingAppsflyerSdk(options);
 }
 
-export function createMetaSdk(): MetaSdk {
-  return new LoggingMetaSdk();
+export function createMetaSdk(options: MetaOptions): MetaSdk {
+  return new LoggingMetaSdk(options);
 }

@@ -1,7 +1,6 @@
 /**
- * The attribution (AppsFlyer) and app-events (Meta) SDKs as the app uses them. No package for them is
- * linked into this build, so every platform gets the logging stand-in; production code only talks to
- * these interfaces.
+ * The attribution (AppsFlyer) and app-events (Meta) SDKs as the app uses them. A device build calls the
+ * real SDKs; the web build and the tests get a logging stand-in, so nothing leaves a browser or a test.
  */
 export interface AppsflyerOptions {
   readonly devKey: string;
@@ -17,8 +16,15 @@ export interface DeepLinkResult {
   readonly deepLink?: { readonly clickEvent?: Readonly<Record<string, unknown>> | null } | null;
 }
 
+export interface MetaOptions {
+  readonly appId: string;
+  readonly clientToken: string;
+}
+
 export interface AppsflyerSdk {
   readonly options: AppsflyerOptions;
+  /** False without a developer key: such a build never starts the SDK. */
+  readonly isConfigured: boolean;
   onDeepLink(callback: (result: DeepLinkResult) => void): void;
   initSdk(): Promise<void>;
   startSdk(onSuccess: () => void, onError: (code: number, message: string) => void): void;
@@ -26,6 +32,8 @@ export interface AppsflyerSdk {
 }
 
 export interface MetaSdk {
+  /** False without the app id and client token: such a build never starts the SDK. */
+  readonly isConfigured: boolean;
   activateApp(): Promise<void>;
   setAutoLogAppEventsEnabled(enabled: boolean): Promise<void>;
   logPurchase(

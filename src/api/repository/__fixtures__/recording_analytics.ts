@@ -11,6 +11,7 @@ export function recordingAnalytics(options: { failing?: boolean } = {}) {
   };
   const appsflyer: AppsflyerSdk = {
     options: { devKey: '', isDebug: false, manualStart: true },
+    isConfigured: true,
     onDeepLink: () => {},
     initSdk: settle,
     startSdk: () => {},
@@ -20,6 +21,7 @@ export function recordingAnalytics(options: { failing?: boolean } = {}) {
     },
   };
   const meta: MetaSdk = {
+    isConfigured: true,
     activateApp: settle,
     setAutoLogAppEventsEnabled: settle,
     logPurchase: async (amount, currency, parameters) => {
