@@ -109,7 +109,8 @@ describe('analytics SDKs', () => {
     spies.forEach((spy) => expect(spy).not.toHaveBeenCalled());
   });
 
-  test('a production build activates both and listens for deep links', async () => {
+  test('a production build with its keys activates both and listens for deep links', async () => {
+    overrideBuildSettings({ appsflyerDevKey: 'k'.repeat(22), metaAppId: '1', metaClientToken: 't' });
     const spies = await prepare('ai.zaph.app');
     spies.forEach((spy) => expect(spy).toHaveBeenCalled());
   });

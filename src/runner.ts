@@ -13,7 +13,7 @@ import { AppRouterKey } from '@/internal/app_router_key';
 import { GlobalAppStream, GlobalAppStreamKey } from '@/internal/global_app_stream';
 import { locator } from '@/internal/locator';
 import { currentLanguageCode } from '@/internal/current_locale';
-import { debugPrint } from '@/internal/logger';
+import { debugPrint, logger } from '@/internal/logger';
 import { createAppsflyerSdk, createMetaSdk } from '@/platform/analytics';
 import { orientationLock } from '@/platform/orientation';
 import { MyApp } from '@/app';
@@ -79,7 +79,8 @@ export function startupSteps(): StartupStep[] {
     {
       name: 'metaSdk',
       run: () => {
-        values.metaSdk = createMetaSdk();
+        const settings = buildSettings();
+        values.metaSdk = createMetaSdk({ appId: settings.metaAppId, clientToken: settings.metaClientToken });
       },
     },
     { name: 'config', run: () => Config.initialize() },
@@ -201,9 +202,17 @@ export function startupSteps(): StartupStep[] {
 export function startAnalyticsInProduction(): void {
   if (!config.isProd) return;
   const meta = values.metaSdk;
-  void meta.activateApp();
-  void meta.setAutoLogAppEventsEnabled(true);
   const appsflyer = values.appsflyerSdk;
+  const missing = [
+    ...(meta.isConfigured ? [] : ['the Meta app id and client token']),
+    ...(appsflyer.isConfigured ? [] : ['the AppsFlyer developer key']),
+  ];
+  if (missing.length > 0) logger.w(`analytics: built without ${missing.join(' and ')}; that SDK stays off`);
+  if (meta.isConfigured) {
+    void meta.activateApp();
+    void meta.setAutoLogAppEventsEnabled(true);
+  }
+  if (!appsflyer.isConfigured) return;
   appsflyer.onDeepLink(listenToDeepLinks);
   void appsflyer.initSdk().then(() =>
     appsflyer.startSdk(
