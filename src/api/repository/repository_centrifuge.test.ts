@@ -246,6 +246,43 @@ describe('chat subscriptions', () => {
     if (old) expect(moved).toBe(old);
   });
 
+  test('a cleaned chat moves to its new id everywhere, so removing the new chat ends the channel', async () => {
+    jest.useFakeTimers();
+    try {
+      const { repository, fakes, bus } = setUp();
+      repository.initialize();
+      repository.subscribeToChatChannel('a1', null, 'old', 'u9');
+      const subscription = subscriptionOf(fakes.last, chatChannel);
+      await repository.resubscribe('a1', 'new', 'old', 'u9');
+
+      // the waiting channel is retried and restored as the new chat
+      expect(repository.pendingSubscriptions.get(chatChannel)?.chatId).toBe('new');
+      subscription.granted();
+      expect(bus.calls.at(-1)).toBe('restored new true');
+      subscription.waiting();
+      fakes.last.connected();
+      jest.advanceTimersByTime(500);
+      expect(repository.getChatsSubscriptionById('old')).toBeNull();
+
+      await repository.removeChatSubscription('new');
+      expect(fakes.last.getSubscription(chatChannel)).toBeNull();
+      expect(repository.getChatsSubscriptionById('new')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a chat whose character changed leaves its old channel for the new one', async () => {
+    const { repository, fakes } = setUp();
+    repository.initialize();
+    repository.subscribeToChatChannel('a1', null, 'c1', 'u9');
+    await repository.resubscribe('a2', 'c1', 'c1', 'u9');
+    expect(fakes.last.getSubscription(chatChannel)).toBeNull();
+    expect(repository.getChatsSubscriptionById('c1')).toBe(
+      subscriptionOf(fakes.last, channelNames.chat('a2', 'u9')),
+    );
+  });
+
   test.each([
     ['another user is signed in', 1, 'u1'],
     ['nobody is signed in', 1, null],

@@ -267,7 +267,25 @@ export class CentrifugeRepository {
       return;
     }
     this.chatSubscriptions.delete(oldKey);
+    if (existing !== channel) {
+      // The chat changed character or user: it moves to its own channel.
+      if (![...this.chatSubscriptions.values()].includes(existing)) {
+        this.chats.remove(existing);
+        this.drop(existing);
+      }
+      this.subscribeToChatChannel(avatarId, channel, chatId, userId);
+      return;
+    }
     this.chatSubscriptions.set(chatId, existing);
+    // The channel now stands for the new chat everywhere: its restore events and its pending retry.
+    const entry = this.channels.get(existing);
+    if (entry?.use.kind === 'chat') {
+      this.detach(entry);
+      entry.use = { ...entry.use, chatId };
+      this.attach(entry);
+    }
+    const pending = this.yetToSubscribe.get(existing);
+    if (pending) this.yetToSubscribe.set(existing, { ...pending, chatId });
   }
 
   async subscribeToPremiumChannels(userId: string | null | undefined): Promise<void> {
