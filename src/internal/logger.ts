@@ -5,6 +5,19 @@ const order: Record<LogLevel, number> = { trace: 0, debug: 1, warning: 2, error:
 declare const __DEV__: boolean | undefined;
 export const isDevBuild = typeof __DEV__ === 'undefined' ? true : __DEV__;
 
+/**
+ * What the log keeps of a failure: its class name and message. Never the object itself: an HTTP
+ * failure carries the request's settings, session cookies included.
+ */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) {
+    const name = error.constructor?.name || error.name;
+    return error.message ? `${name}: ${error.message}` : name;
+  }
+  if (typeof error === 'object' && error !== null) return error.constructor?.name ?? 'Object';
+  return String(error);
+}
+
 /** Leveled logger: console only, never files or the network. Production builds keep warnings and worse. */
 class Logger {
   level: LogLevel = isDevBuild ? 'debug' : 'warning';
@@ -19,7 +32,7 @@ class Logger {
           ? console.warn
           : console.log;
     if (error === undefined) sink(line);
-    else sink(line, error);
+    else sink(line, describeError(error));
   }
 
   t(message: string): void {

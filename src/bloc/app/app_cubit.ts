@@ -1,34 +1,89 @@
-import type { BlocError } from '@/bloc/error_state/error_state';
-import { AppLocale } from '@/converters/locale_to_string_converter';
+import type { Subscription } from 'rxjs';
+
+import { DioApi } from '@/api/dio_api';
 import { AuthRepository } from '@/api/repository/auth_repository';
-import { errorBlocFromException } from '@/extensions/exception_extension_on_object';
+import { ChatsRepository } from '@/api/repository/chats_repository';
+import { ProfileRepository } from '@/api/repository/profile_repository';
+import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
+import { ConnectionError, type BlocError } from '@/bloc/error_state/error_state';
+import { AppLocale } from '@/converters/locale_to_string_converter';
 import { S } from '@/generated/l10n';
 import { GlobalAppStreamKey } from '@/internal/global_app_stream';
 import { locator, LocatorKey } from '@/internal/locator';
-import { isException } from '@/internal/run_operation';
-import { ConnectionRestoredEvent, DisconnectionEvent } from '@/models/app_events/connection_event';
+import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
+import { containerHooks, isException } from '@/internal/run_operation';
+import { LogoutEvent, SignInEvent, SignUpEvent, TrialAuthEvent } from '@/models/app_events/auth_event';
+import { ConnectionRestoredEvent, DisconnectionEvent } from '@/models/app_events/connection_event';
+import type { GlobalAppEvent } from '@/models/app_events/global_app_event';
+import type { ChatShortcut } from '@/models/chat/chat_shortcut';
+import { AvatarCategoryFilter } from '@/models/filters/avatar_category_filter';
+import { MediaTypeFilter } from '@/models/filters/media_type_filter';
 import { deviceLocaleName } from '@/platform/device_locale';
 import type { Preferences } from '@/platform/preferences';
 import type { StateStorage } from '@/platform/state_storage';
-import { AppState } from './app_state';
+import { webviewCookies } from '@/platform/webview_cookies';
+
+import {
+  AppState,
+  hasNoPrices,
+  isDefaultCatalogue,
+  type FilterCatalogue,
+  type MediaPrices,
+} from './app_state';
 
 export const AppCubitKey = new LocatorKey<AppCubit>('AppCubit');
 
-/** The interface language: the "lang" preference, else the device's, and English unless it is Russian. */
+/** What the container reaches outside itself; tests hand in fakes. */
+export interface AppCubitServices {
+  /** Asks who the user is; the outcome goes out on the bus. */
+  initUser(): Promise<unknown>;
+  getAllFilters(): Promise<FilterCatalogue>;
+  getMediaPricing(): Promise<MediaPrices>;
+  getChatShortcuts(): Promise<readonly ChatShortcut[]>;
+  connectRealtime(): Promise<void>;
+  deleteJarCookies(): Promise<void>;
+  deleteWebviewCookies(): Promise<void>;
+  deviceLocaleName(): string;
+}
+
+export const appCubitServices: AppCubitServices = {
+  initUser: () => AuthRepository.instance.initUser(),
+  getAllFilters: () => ProfileRepository.instance.getAllFilters(),
+  getMediaPricing: () => ProfileRepository.instance.getMediaPricing(),
+  getChatShortcuts: () => ChatsRepository.instance.getChatShortcuts(),
+  connectRealtime: () => CentrifugeRepository.instance.connectCentrifugeClient(),
+  deleteJarCookies: () => DioApi.instance.deleteAuthCookies(),
+  deleteWebviewCookies: () => webviewCookies.clearAll(),
+  deviceLocaleName,
+};
+
+const supportedLanguages = ['en', 'ru'];
+
+/**
+ * The interface language: the "lang" preference, else the device's language; English unless it is
+ * exactly "en" or "ru".
+ */
 export function chooseLocale(
   preferences: Preferences,
   deviceLocale: () => string = deviceLocaleName,
 ): AppLocale {
-  const wanted = preferences.getString('lang') ?? deviceLocale();
-  return new AppLocale(wanted.toLowerCase().startsWith('ru') ? 'ru' : 'en');
+  const name = preferences.getString('lang') ?? deviceLocale().split('_')[0];
+  return new AppLocale(supportedLanguages.includes(name) ? name : 'en');
 }
 
-/** The app-wide container: the loading overlay, reachability, the interface language and the media blur. */
+/**
+ * The app-wide container: the overlay, reachability, the interface language, the media blur, the
+ * filter catalogue, the chat shortcuts and the media prices; on sign-out it removes the cookies.
+ */
 export class AppCubit extends PersistedCubit<AppState> {
+  private readonly services: AppCubitServices;
+  private readonly events: Subscription | null;
+
   constructor(
     private readonly preferences: Preferences,
     storage?: StateStorage,
+    services: Partial<AppCubitServices> = {},
   ) {
     super(new AppState(), {
       name: 'AppCubit',
@@ -36,44 +91,144 @@ export class AppCubit extends PersistedCubit<AppState> {
       toJson: (s) => s.toJson(),
       storage,
     });
+    this.services = { ...appCubitServices, ...services };
     const bus = locator.isRegistered(GlobalAppStreamKey) ? locator.get(GlobalAppStreamKey) : null;
-    if (bus) {
-      this.own(
-        bus.listen((event) => {
-          if (event instanceof DisconnectionEvent) this.setConnected(false);
-          else if (event instanceof ConnectionRestoredEvent) this.setConnected(true);
-        }),
-      );
-    }
+    this.events = bus?.listen((event) => this.onEvent(event)) ?? null;
+    if (this.events) this.own(this.events);
   }
 
   protected override withError(state: AppState, error: BlocError | null): AppState {
     return state.copyWith({ error });
   }
 
+  private onEvent(event: GlobalAppEvent): void {
+    const run = (work: Promise<unknown>) => work.catch((error: unknown) => this.onError(error));
+    if (event instanceof SignInEvent || event instanceof SignUpEvent) {
+      void run(
+        (async () => {
+          await this.refreshPricing();
+          await this.refreshChatShortcuts();
+          void run(this.onLogin());
+        })(),
+      );
+    } else if (event instanceof TrialAuthEvent) {
+      void run(
+        (async () => {
+          await this.refreshPricing();
+          await this.refreshChatShortcuts();
+        })(),
+      );
+    } else if (event instanceof LogoutEvent) {
+      void run(this.onLogout());
+    } else if (event instanceof ConnectionRestoredEvent) {
+      if (this.state.error instanceof ConnectionError) void run(this.refreshCategories());
+      if (this.state.initUserError instanceof ConnectionError) void run(this.initUser());
+      this.publish({ isConnected: true });
+    } else if (event instanceof DisconnectionEvent) {
+      this.publish({ isConnected: false });
+    }
+  }
+
+  /** Publishes the current state with the patch; a closed container takes nothing more. */
+  private publish(patch: Parameters<AppState['copyWith']>[0]): void {
+    if (!this.isClosed) this.emit(this.state.copyWith(patch));
+  }
+
+  /** Settles the language and loads its texts, then loads the catalogue and asks who the user is. */
+  async initialize(): Promise<void> {
+    const locale = this.loadSettingsFromLocal();
+    await S.load(locale);
+    this.publish({ locale });
+    await this.refreshCategories();
+    await this.initUser();
+  }
+
+  private loadSettingsFromLocal(): AppLocale {
+    return chooseLocale(this.preferences, () => this.services.deviceLocaleName());
+  }
+
+  /** No toast: a guest ends here too, with the server's "Unauthenticated.". */
+  async initUser(): Promise<void> {
+    try {
+      await this.services.initUser();
+      this.publish({ initUserError: null });
+    } catch (error) {
+      if (!isException(error)) throw error;
+      logger.e('AppCubit: the current-user request failed', error);
+      this.publish({ initUserError: containerHooks().errorBlocFromException(error) });
+    }
+  }
+
+  async refreshCategories(): Promise<void> {
+    if (!isDefaultCatalogue(this.state.filters)) return;
+    await this.load(
+      () => this.services.getAllFilters(),
+      (catalogue) => ({
+        filters: {
+          categoryFilters: [new AvatarCategoryFilter(null, ''), ...catalogue.categoryFilters],
+          intimacyFilters: [...catalogue.intimacyFilters],
+          mediaTypeFilters: [MediaTypeFilter.all, ...catalogue.mediaTypeFilters],
+        },
+      }),
+      () => S.current.errorInLoadingCategories,
+    );
+  }
+
+  async refreshPricing(): Promise<void> {
+    if (!hasNoPrices(this.state.mediaPricing)) return;
+    await this.load(
+      () => this.services.getMediaPricing(),
+      (mediaPricing) => ({ mediaPricing }),
+      () => S.current.errorInLoadingPricing,
+    );
+  }
+
+  async refreshChatShortcuts(): Promise<void> {
+    if (this.state.chatShortcuts.length > 0) return;
+    await this.load(
+      () => this.services.getChatShortcuts(),
+      (chatShortcuts) => ({ chatShortcuts }),
+      () => S.current.errorInLoadingChatShortcuts,
+    );
+  }
+
+  /**
+   * One guarded load: no loading flag and the error left as it is while it runs. A success clears
+   * the shared error, so a later restore reloads only what still fails.
+   */
+  private load<R>(
+    call: () => Promise<R>,
+    apply: (result: R) => Parameters<AppState['copyWith']>[0],
+    errorTitle: () => string,
+  ): Promise<boolean> {
+    return this.runOperation({
+      call,
+      apply: (state, result) => state.copyWith({ ...apply(result), error: null }),
+      errorTitle,
+      clearsError: false,
+    });
+  }
+
+  async onLogin(): Promise<void> {
+    await this.services.connectRealtime();
+    if (isDefaultCatalogue(this.state.filters)) await this.refreshCategories();
+  }
+
+  /** The jar first, then the web views: neither may carry the old session into the next request. */
+  async onLogout(): Promise<void> {
+    await this.services.deleteJarCookies();
+    await this.services.deleteWebviewCookies();
+  }
+
   showGlobalLoading(): void {
-    this.emit(this.state.copyWith({ isGlobalLoadingInProgress: true }));
+    this.publish({ isGlobalLoadingInProgress: true });
   }
 
   hideGlobalLoading(): void {
-    this.emit(this.state.copyWith({ isGlobalLoadingInProgress: false }));
+    this.publish({ isGlobalLoadingInProgress: false });
   }
 
-  setConnected(isConnected: boolean): void {
-    if (!this.isClosed) this.emit(this.state.copyWith({ isConnected }));
-  }
-
-  /** Settles the language and loads its texts, then asks the server who the user is; a failure stays in the state. */
-  async initialize(): Promise<void> {
-    const locale = chooseLocale(this.preferences);
-    await S.load(locale);
-    this.emit(this.state.copyWith({ locale }));
-    try {
-      await AuthRepository.instance.initUser();
-      if (!this.isClosed) this.emit(this.state.copyWith({ initUserError: null }));
-    } catch (error) {
-      if (!isException(error)) throw error;
-      if (!this.isClosed) this.emit(this.state.copyWith({ initUserError: errorBlocFromException(error) }));
-    }
+  toggleBlur(): void {
+    this.publish({ isMediaBlurred: !this.state.isMediaBlurred });
   }
 }

@@ -1,33 +1,71 @@
-import { ErrorState } from '@/bloc/error_state/error_state';
-import { asMap, optional, type JsonMap } from '@/internal/json';
+import { blocErrorFromJson, blocErrorToJson } from '@/bloc/error_state/bloc_error_to_map_converter';
+import { ErrorState, type BlocError } from '@/bloc/error_state/error_state';
+import { hashOf } from '@/internal/equality';
+import { optional, type JsonMap } from '@/internal/json';
 import { ItemUser } from '@/models/user/user';
 
-/** The signed-in or trial user, or none. */
+export interface ProfileStateFields {
+  readonly user?: ItemUser | null;
+  readonly isLoading?: boolean;
+  readonly error?: BlocError | null;
+}
+
+/** The signed-in or trial user, or none for a guest, and the account operation running. */
 export class ProfileState extends ErrorState {
-  constructor(readonly user: ItemUser | null = null) {
+  readonly user: ItemUser | null;
+  readonly isLoading: boolean;
+  readonly error: BlocError | null;
+
+  constructor(fields: ProfileStateFields = {}) {
     super();
+    this.user = fields.user ?? null;
+    this.isLoading = fields.isLoading ?? false;
+    this.error = fields.error ?? null;
   }
 
-  copyWith(patch: { user?: ItemUser | null }): ProfileState {
-    return new ProfileState(Object.hasOwn(patch, 'user') ? (patch.user ?? null) : this.user);
+  get isTrial(): boolean {
+    return this.user?.isTrialUser ?? false;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.user !== null && !this.user.isTrialUser;
+  }
+
+  /** An absent key keeps the value; `user` and `error` can be set to none with an explicit null. */
+  copyWith(patch: ProfileStateFields): ProfileState {
+    return new ProfileState({
+      user: Object.hasOwn(patch, 'user') ? (patch.user ?? null) : this.user,
+      isLoading: patch.isLoading ?? this.isLoading,
+      error: Object.hasOwn(patch, 'error') ? (patch.error ?? null) : this.error,
+    });
   }
 
   equals(other: unknown): boolean {
     return (
       other instanceof ProfileState &&
-      (other.user === null ? this.user === null : other.user.equals(this.user))
+      (other.user === null ? this.user === null : other.user.equals(this.user)) &&
+      other.isLoading === this.isLoading &&
+      other.error === this.error
     );
   }
 
-  override toString(): string {
-    return `ProfileState(user: ${this.user})`;
+  hashCode(): number {
+    return hashOf(this.user, this.isLoading);
   }
 
+  override toString(): string {
+    return `ProfileState(user: ${this.user}, isLoading: ${this.isLoading}, error: ${this.error})`;
+  }
+
+  /** The loading flag is not stored: a restored state never shows an operation running. */
   toJson(): JsonMap {
-    return { user: this.user?.toJson() ?? null };
+    return { user: this.user?.toJson() ?? null, error: blocErrorToJson(this.error) };
   }
 
   static fromJson(json: JsonMap): ProfileState {
-    return new ProfileState(optional(json.user, (value) => ItemUser.fromJson(asMap(value, 'user'))));
+    return new ProfileState({
+      user: optional(json.user, ItemUser.fromJson, 'user'),
+      error: blocErrorFromJson(json.error, 'error'),
+    });
   }
 }
