@@ -1,8 +1,8 @@
 // The work a voice message costs once its file is in: parse the WAV, compute its levels, write it canonically.
-import { calculateRMSLevels } from '../src/media_processing/rms_levels';
+import { calculateChannelRMSLevels } from '../src/media_processing/rms_levels';
 import { WavFile } from '../src/media_processing/wav_file';
 
-export function waveformFigure(runs = 7): string {
+export function waveformFigure(runs = 11): string {
   const rate = 44_100;
   const samples = Float64Array.from(
     { length: 60 * rate },
@@ -14,7 +14,7 @@ export function waveformFigure(runs = 7): string {
   for (let run = 0; run < runs; run++) {
     const start = performance.now();
     const wav = WavFile.parse(file);
-    levels = calculateRMSLevels(wav.channel(0)).length;
+    levels = calculateChannelRMSLevels(wav, 0).length;
     wav.toCanonicalBytes();
     times.push(performance.now() - start);
   }
@@ -22,6 +22,6 @@ export function waveformFigure(runs = 7): string {
   const median = times[Math.floor(times.length / 2)];
   return (
     `waveform of a 60 s mono 44.1 kHz voice file (${samples.length} samples, ${levels} levels): ` +
-    `median ${median.toFixed(1)} ms`
+    `median ${median.toFixed(1)} ms (target ≤ 10 ms)`
   );
 }

@@ -7,7 +7,7 @@ import { Duration } from '@/internal/duration';
 import { logger } from '@/internal/logger';
 
 import { MediaServer, temporaryCacheEnvironment } from './__fixtures__/media_server';
-import { CacheManager, mediaCacheSettings } from './cache_manager';
+import { CacheManager, isAllowedMediaUrl, mediaCacheSettings } from './cache_manager';
 import { CustomVoiceCacheManager } from './custom_voice_cache_manager';
 import { DownloadProgress, FileInfo, type FileResponse } from './file_response';
 
@@ -123,12 +123,29 @@ describe('the file stream of a URL', () => {
     expect(basename(info.file)).toMatch(/^[0-9a-f]{20,}\.wav$/);
   });
 
-  test.each(['file:///etc/passwd', 'javascript:alert(1)', 'relative/path.wav'])(
-    'an address that is not http(s) is refused: %s',
-    async (url) => {
-      await expect(collect(cache.getFileStream(url))).rejects.toThrow(/Not a web address/);
-    },
-  );
+  test.each([
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'relative/path.wav',
+    'http://media.example.com/voice/a.wav',
+    'http://127.0.0.1.example.com/voice/a.wav',
+    'http://10.0.0.2/voice/a.wav',
+  ])('an address that is neither https nor http from a loopback host is refused: %s', async (url) => {
+    await expect(collect(cache.getFileStream(url))).rejects.toThrow(/Not an allowed media address/);
+  });
+
+  test.each([
+    ['https://media.example.com/voice/a.wav', true],
+    ['HTTPS://media.example.com/a.wav', true],
+    ['http://127.0.0.1:8090/voice/a.wav', true],
+    ['http://localhost:8090/voice/a.wav', true],
+    ['http://[::1]:8090/voice/a.wav', true],
+    ['http://localhost@media.example.com/a.wav', false],
+    ['http://media.example.com/a.wav', false],
+    ['ftp://media.example.com/a.wav', false],
+  ])('isAllowedMediaUrl(%s) is %s', (url, allowed) => {
+    expect(isAllowedMediaUrl(url)).toBe(allowed);
+  });
 
   test('the index outlives the cache object: a new instance over the same directory serves the file', async () => {
     const url = server.set('/voice/e.wav', { body: bytes(10) });

@@ -1,5 +1,6 @@
 import { Observable, ReplaySubject, type Subscription } from 'rxjs';
 
+import { isLoopbackHost } from '@/configs/urls';
 import { now } from '@/internal/clock';
 import { Duration } from '@/internal/duration';
 import { logger } from '@/internal/logger';
@@ -81,8 +82,15 @@ function newFileId(): string {
   return `${Date.now().toString(16)}${fileCounter.toString(16).padStart(4, '0')}${random()}${random()}`;
 }
 
-function isWebUrl(url: string): boolean {
-  return /^https?:\/\/[^/?#]/i.test(url);
+/** Media come over https only; plain http only from a loopback host, the local development service. */
+export function isAllowedMediaUrl(url: string): boolean {
+  if (!/^https?:\/\/[^/?#]/i.test(url)) return false;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopbackHost(parsed.host));
+  } catch {
+    return false;
+  }
 }
 
 interface Store {
@@ -261,7 +269,7 @@ export class CacheManager {
     let part: string | null = null;
     let holdsSlot = false;
     try {
-      if (!isWebUrl(url)) throw new Error(`Not a web address: ${url}`);
+      if (!isAllowedMediaUrl(url)) throw new Error(`Not an allowed media address: ${url}`);
       const store = await this.open();
       await this.slots.acquire();
       holdsSlot = true;

@@ -43,7 +43,11 @@ afterEach(async () => {
 });
 
 /** Starts a load and gathers what the broadcast carries for it, up to its value that is not downloading. */
-function load(url: string, previewUrl: string | null, duration?: Duration): Promise<VideoContent[]> {
+function load(
+  url: string,
+  previewUrl: string | null,
+  duration: Duration = defaultVideoDuration,
+): Promise<VideoContent[]> {
   const values = firstValueFrom(
     videos.stream.pipe(
       filter((v) => v.contentUrl === url),

@@ -5,7 +5,7 @@ import { CustomVideoCacheManager } from '@/cache_managers/custom_video_cache_man
 import { DownloadProgress } from '@/cache_managers/file_response';
 import type { Duration } from '@/internal/duration';
 import { logger } from '@/internal/logger';
-import { defaultVideoDuration, VideoContent } from '@/models/media/video_content';
+import { VideoContent } from '@/models/media/video_content';
 
 /** The app's one video downloader: every step of every download goes out on one broadcast stream. */
 export class Mp4FileProcessor {
@@ -24,9 +24,10 @@ export class Mp4FileProcessor {
 
   /**
    * Starts the download of `url` through the video cache; the outcome arrives on `stream`.
-   * `duration` is the video's length when the caller knows it.
+   * `duration` is the length the caller knows (its content's, or `defaultVideoDuration` when it has none):
+   * the updates carry it, so they never put a stand-in length over a real one.
    */
-  loadVideoFromUrl(url: string, previewUrl: string | null, duration: Duration = defaultVideoDuration): void {
+  loadVideoFromUrl(url: string, previewUrl: string | null, duration: Duration): void {
     const base = { contentUrl: url, videoPreviewUrl: previewUrl, duration };
     this.cache.getFileStream(url, { withProgress: true }).subscribe({
       next: (event) =>

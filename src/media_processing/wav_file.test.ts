@@ -21,12 +21,33 @@ describe('WavFile.parse', () => {
     ['16-bit', 1, 16, int16le([-32768, 0, 16384, 32767]), [-1, 0, 0.5, 32767 / 32768]],
     ['24-bit', 1, 24, int24le([-8388608, 0, 4194304, -1]), [-1, 0, 0.5, -1 / 8388608]],
     ['32-bit', 1, 32, int32le([-2147483648, 0, 1073741824]), [-1, 0, 0.5]],
-    ['32-bit float', 3, 32, float32le([-1, 0.25, 1.5]), [-1, 0.25, 1.5]],
-    ['64-bit float', 3, 64, float64le([0.125, -0.75]), [0.125, -0.75]],
+    ['32-bit float', 3, 32, float32le([-1, 0.25, 1.5, -3]), [-1, 0.25, 1, -1]],
+    ['64-bit float', 3, 64, float64le([0.125, -0.75, 2]), [0.125, -0.75, 1]],
   ])('%s mono samples read at full scale 1', (_name, format, bits, data, expected) => {
     const wav = WavFile.parse(riff([fmtChunk({ format, channels: 1, rate: 8000, bits }), dataChunk(data)]));
     expect(channels(wav)).toEqual([expected]);
     expect(wav.frameCount).toBe(expected.length);
+  });
+
+  test.each([
+    ['32-bit', float32le, 32],
+    ['64-bit', float64le, 64],
+  ] as const)('%s float NaN and infinite samples read as silence', (_name, encode, bits) => {
+    const data = encode([0.5, NaN, 0.25, Infinity, -Infinity]);
+    const wav = WavFile.parse(
+      riff([fmtChunk({ format: 3, channels: 1, rate: 8000, bits }), dataChunk(data)]),
+    );
+    expect(channels(wav)).toEqual([[0.5, 0, 0.25, 0, 0]]);
+  });
+
+  test('64-bit samples that start off their alignment in the file read the same', () => {
+    // an odd-sized chunk before the data moves it by 2 bytes, off a multiple of 8
+    const bytes = riff([
+      fmtChunk({ format: 3, channels: 1, rate: 8000, bits: 64 }),
+      { id: 'LIST', body: Uint8Array.from([1, 2]) },
+      dataChunk(float64le([0.125, -0.5])),
+    ]);
+    expect(channels(WavFile.parse(bytes))).toEqual([[0.125, -0.5]]);
   });
 
   test('stereo frames split into channels; the duration counts frames, not samples', () => {
@@ -109,6 +130,17 @@ describe('WavFile.parse', () => {
 });
 
 describe('WavFile.toCanonicalBytes', () => {
+  test('bytes that already are canonical are handed back, not copied', () => {
+    const canonical = WavFile.fromSamples([[0.5, -0.5, 0.25]], 8000, 'pcm', 16).toCanonicalBytes();
+    expect(WavFile.parse(canonical).toCanonicalBytes()).toBe(canonical);
+    const withTrailer = riff([
+      fmtChunk({ format: 1, channels: 1, rate: 8000, bits: 16 }),
+      dataChunk(int16le([1, 2])),
+      { id: 'LIST', body: Uint8Array.from([1, 2]) },
+    ]);
+    expect(WavFile.parse(withTrailer).toCanonicalBytes()).not.toBe(withTrailer);
+  });
+
   test('integer PCM: a 16-byte fmt chunk of format 1, then the data padded to an even length', () => {
     const source = riff([
       { id: 'LIST', body: Uint8Array.from([1, 2, 3]) },

@@ -30,8 +30,14 @@ function formatOf(code: number, bitsPerSample: number): WavSampleFormat {
   return format;
 }
 
-/** A RIFF/WAVE file's sample format and its sample frames exactly as stored. */
+/**
+ * A RIFF/WAVE file's sample format and its sample frames exactly as stored. A parsed file reads the
+ * bytes it was given in place, so they must not change while it is in use.
+ */
 export class WavFile {
+  private stored: SampleArray | null = null;
+  private canonical: Uint8Array | null = null;
+
   private constructor(
     readonly sampleFormat: WavSampleFormat,
     readonly channelCount: number,
@@ -39,6 +45,8 @@ export class WavFile {
     readonly bitsPerSample: number,
     /** whole sample frames only: a trailing partial frame is dropped */
     readonly data: Uint8Array,
+    /** the bytes the file was parsed from */
+    private readonly source: Uint8Array | null = null,
   ) {}
 
   get blockAlign(): number {
@@ -96,7 +104,7 @@ export class WavFile {
       );
     }
     const whole = data.length - (data.length % fmt.blockAlign);
-    return new WavFile(format, fmt.channels, fmt.rate, fmt.bits, data.slice(0, whole));
+    return new WavFile(format, fmt.channels, fmt.rate, fmt.bits, data.subarray(0, whole), bytes);
   }
 
   /** Encodes samples of full scale 1 (clipped) in the given format. */
@@ -120,26 +128,104 @@ export class WavFile {
     return new WavFile(sampleFormat, channels.length, sampleRate, bitsPerSample, data);
   }
 
-  /** The samples of one channel as doubles of full scale 1. */
+  /**
+   * The samples of one channel as doubles of full scale 1. Floating-point samples are clipped to -1..1,
+   * and NaN or infinite ones read as silence, so whatever is computed from them stays finite.
+   */
   channel(index: number): Float64Array {
-    if (index < 0 || index >= this.channelCount) throw new RangeError(`No channel ${index}`);
-    const view = new DataView(this.data.buffer, this.data.byteOffset, this.data.byteLength);
-    const read = sampleReader(this.sampleFormat, this.bitsPerSample, view);
-    const width = this.bitsPerSample / 8;
     const samples = new Float64Array(this.frameCount);
-    for (let frame = 0, at = index * width; frame < samples.length; frame++, at += this.blockAlign) {
-      samples[frame] = read(at);
-    }
+    this.readChannel(index, samples, 0);
     return samples;
   }
 
-  /** A 16-byte fmt chunk, a fact chunk for floating point, then the data chunk padded to an even length. */
+  /**
+   * Reads the samples of one channel from `firstFrame` on into `target`, as `channel` gives them, and
+   * returns how many it read; a caller can walk a long file through one small buffer.
+   */
+  readChannel(index: number, target: Float64Array, firstFrame: number): number {
+    if (index < 0 || index >= this.channelCount) throw new RangeError(`No channel ${index}`);
+    const count = Math.max(0, Math.min(target.length, this.frameCount - firstFrame));
+    const stride = this.channelCount;
+    const first = firstFrame * stride + index;
+    if (this.sampleFormat === 'pcm' && this.bitsPerSample === 24) {
+      const bytes = this.data;
+      for (let i = 0, at = first * 3; i < count; i++, at += stride * 3) {
+        // the third byte carries the sign: shift it to the top and back
+        target[i] = (((bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16)) << 8) >> 8) / 8388608;
+      }
+      return count;
+    }
+    const stored = this.storedSamples();
+    if (this.sampleFormat === 'float') {
+      for (let i = 0, at = first; i < count; i++, at += stride) {
+        const sample = stored[at];
+        // NaN and ±Infinity fail the subtraction test
+        target[i] = sample - sample === 0 ? (sample > 1 ? 1 : sample < -1 ? -1 : sample) : 0;
+      }
+      return count;
+    }
+    const { offset, scale } = this.integerScale();
+    for (let i = 0, at = first; i < count; i++, at += stride) target[i] = (stored[at] - offset) * scale;
+    return count;
+  }
+
+  /**
+   * A mono file's integer samples as stored, with what turns one into a sample of full scale 1:
+   * `(value - offset) * scale`. Null for other files, whose samples `readChannel` converts.
+   */
+  storedMonoIntegers(): { values: ArrayLike<number>; offset: number; scale: number } | null {
+    if (this.channelCount !== 1 || this.sampleFormat !== 'pcm' || this.bitsPerSample === 24) return null;
+    return { values: this.storedSamples(), ...this.integerScale() };
+  }
+
+  private integerScale(): { offset: number; scale: number } {
+    // full scale is a power of two, so multiplying by its inverse is exact
+    return { offset: this.bitsPerSample === 8 ? 128 : 0, scale: 1 / 2 ** (this.bitsPerSample - 1) };
+  }
+
+  private storedSamples(): SampleArray {
+    this.stored ??= littleEndianSamples(this.data, this.sampleFormat, this.bitsPerSample);
+    return this.stored;
+  }
+
+  /**
+   * A 16-byte fmt chunk, a fact chunk for floating point, then the data chunk padded to an even length.
+   * When the parsed bytes already are exactly that, they are returned themselves, not copied.
+   */
   toCanonicalBytes(): Uint8Array {
+    this.canonical ??= this.sourceIfCanonical() ?? this.writeCanonical();
+    return this.canonical;
+  }
+
+  private sourceIfCanonical(): Uint8Array | null {
+    const source = this.source;
+    if (source === null) return null;
+    const header = this.canonicalHeader();
+    const pad = this.data.length % 2;
+    if (source.length !== header.length + this.data.length + pad) return null;
+    if (this.data.byteOffset - source.byteOffset !== header.length || this.data.buffer !== source.buffer) {
+      return null;
+    }
+    for (let i = 0; i < header.length; i++) if (source[i] !== header[i]) return null;
+    if (pad === 1 && source[source.length - 1] !== 0) return null;
+    return source;
+  }
+
+  private writeCanonical(): Uint8Array {
+    const header = this.canonicalHeader();
+    const bytes = new Uint8Array(header.length + this.data.length + (this.data.length % 2));
+    bytes.set(header);
+    bytes.set(this.data, header.length);
+    return bytes;
+  }
+
+  /** Everything up to the first data byte. */
+  private canonicalHeader(): Uint8Array {
     const isFloat = this.sampleFormat === 'float';
     const factSize = isFloat ? 12 : 0;
     const pad = this.data.length % 2;
-    const total = 12 + 24 + factSize + 8 + this.data.length + pad;
-    const bytes = new Uint8Array(total);
+    const bytes = new Uint8Array(12 + 24 + factSize + 8);
+    const total = bytes.length + this.data.length + pad;
     const view = new DataView(bytes.buffer);
     const putTag = (at: number, text: string) => {
       for (let i = 0; i < 4; i++) bytes[at + i] = text.charCodeAt(i);
@@ -164,23 +250,42 @@ export class WavFile {
     }
     putTag(at, 'data');
     view.setUint32(at + 4, this.data.length, true);
-    bytes.set(this.data, at + 8);
     return bytes;
   }
 }
 
-function sampleReader(format: WavSampleFormat, bits: number, view: DataView): (at: number) => number {
-  if (format === 'float')
-    return bits === 32 ? (at) => view.getFloat32(at, true) : (at) => view.getFloat64(at, true);
+const hostIsLittleEndian = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
+type SampleArray = Uint8Array | Int16Array | Int32Array | Float32Array | Float64Array;
+
+/**
+ * The stored little-endian samples as a typed array over the bytes. A typed array needs its offset
+ * aligned to the sample width and reads in the host's byte order, so misaligned bytes are copied and,
+ * on a big-endian host, swapped first.
+ */
+function littleEndianSamples(data: Uint8Array, format: WavSampleFormat, bits: number): SampleArray {
+  const width = bits / 8;
+  let bytes = data;
+  if (width > 1 && (!hostIsLittleEndian || data.byteOffset % width !== 0)) {
+    bytes = data.slice();
+    if (!hostIsLittleEndian) {
+      for (let at = 0; at < bytes.length; at += width) bytes.subarray(at, at + width).reverse();
+    }
+  }
+  const { buffer, byteOffset } = bytes;
+  const length = bytes.length / width;
+  if (format === 'float') {
+    return bits === 32
+      ? new Float32Array(buffer, byteOffset, length)
+      : new Float64Array(buffer, byteOffset, length);
+  }
   switch (bits) {
     case 8:
-      return (at) => (view.getUint8(at) - 128) / 128;
+      return bytes;
     case 16:
-      return (at) => view.getInt16(at, true) / 32768;
-    case 24:
-      return (at) => ((view.getUint8(at + 2) << 24) | (view.getUint16(at, true) << 8)) / 2147483648;
+      return new Int16Array(buffer, byteOffset, length);
     default:
-      return (at) => view.getInt32(at, true) / 2147483648;
+      return new Int32Array(buffer, byteOffset, length);
   }
 }
 

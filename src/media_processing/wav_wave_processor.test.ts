@@ -6,9 +6,11 @@ import { mediaCacheSettings } from '@/cache_managers/cache_manager';
 import { CustomVoiceCacheManager } from '@/cache_managers/custom_voice_cache_manager';
 import { setClock } from '@/internal/clock';
 import { Duration } from '@/internal/duration';
+import { logger } from '@/internal/logger';
 import { Waveform } from '@/models/media/voice_content/waveform';
 
-import { mono16 } from './__fixtures__/wav_bytes';
+import { dataChunk, float32le, fmtChunk, mono16, riff } from './__fixtures__/wav_bytes';
+import { calculateChannelRMSLevels } from './rms_levels';
 import { WavFile, WavFormatError } from './wav_file';
 import { VoiceUrlError, WavWaveProcessor, waveformEntryKey } from './wav_wave_processor';
 
@@ -31,6 +33,30 @@ describe('calculateRMSLevels', () => {
     const levels = processor.calculateRMSLevels(samples);
     expect(levels).toHaveLength(expected.length);
     levels.forEach((level, i) => expect(level).toBeCloseTo(expected[i], 12));
+  });
+});
+
+describe('calculateChannelRMSLevels', () => {
+  // more frames than one read buffer holds, so the last block and its short window count too
+  const frames = 441 * 64 + 500;
+  const wave = (phase: number) => Array.from({ length: frames }, (_, i) => 0.8 * Math.sin(i / 7 + phase));
+  test.each([
+    ['pcm', 8],
+    ['pcm', 16],
+    ['pcm', 24],
+    ['pcm', 32],
+    ['float', 32],
+    ['float', 64],
+  ] as const)('%s %i-bit: the levels of each channel, as computed from the whole channel', (format, bits) => {
+    for (const channels of [[wave(0)], [wave(0), wave(1)]]) {
+      const wav = WavFile.parse(WavFile.fromSamples(channels, 8000, format, bits).toCanonicalBytes());
+      channels.forEach((_, c) => {
+        const expected = processor.calculateRMSLevels(wav.channel(c));
+        const levels = calculateChannelRMSLevels(wav, c);
+        expect(levels).toHaveLength(expected.length);
+        levels.forEach((level, i) => expect(level).toBeCloseTo(expected[i], 12));
+      });
+    }
   });
 });
 
@@ -156,6 +182,64 @@ describe('loadWavFormFromUrl', () => {
     expect((await read(urlA)).equals(a.copyWith({ downloadProgress: null }))).toBe(true);
     expect((await read(urlB)).equals(b.copyWith({ downloadProgress: null }))).toBe(true);
     expect(a.waveform).not.toEqual(b.waveform);
+  });
+
+  test('a float file with a NaN sample gives finite levels, stored so that they read back', async () => {
+    const fuzzed = riff([
+      fmtChunk({ format: 3, channels: 1, rate: 8000, bits: 32 }),
+      dataChunk(float32le([0.5, NaN, 0.25])),
+    ]);
+    const put = jest.spyOn(cache, 'putFile');
+    const url = server.set('/voice/fuzzed.wav', { body: fuzzed });
+    const last = (await run(voice.loadWavFormFromUrl(callerDuration, url))).values.at(-1)!;
+    expect(last.waveform).toHaveLength(1);
+    expect(last.waveform![0]).toBeCloseTo(Math.sqrt((0.25 + 0 + 0.0625) / 3), 12);
+    await Promise.all(put.mock.results.map((r) => r.value));
+    const entry = await cache.getFileFromCache(waveformEntryKey(url));
+    const read = Waveform.fromJson(JSON.parse(readFileSync(entry!.file, 'utf8')));
+    expect(read.equals(last.copyWith({ downloadProgress: null }))).toBe(true);
+  });
+
+  describe('a waveform entry stored for the cached file', () => {
+    beforeEach(() => jest.spyOn(logger, 'w').mockImplementation(() => undefined));
+    afterEach(() => jest.restoreAllMocks());
+
+    const url = () => server.set('/voice/kept.wav', { body: mono16(882, 8000) });
+    async function storeEntry(url: string, entry: (computed: Waveform) => unknown): Promise<void> {
+      const put = jest.spyOn(cache, 'putFile');
+      const computed = (await run(voice.loadWavFormFromUrl(callerDuration, url))).values.at(-1)!;
+      await Promise.all(put.mock.results.map((r) => r.value));
+      put.mockRestore();
+      const bytes = new TextEncoder().encode(JSON.stringify(entry(computed)));
+      await cache.putFile(waveformEntryKey(url), bytes, {
+        validity: Duration.of({ hours: 24 }),
+        fileExtension: 'form',
+      });
+    }
+
+    test.each([
+      [
+        'of this file is taken as it is',
+        (w: Waveform) => ({ ...w.toJson(), waveform: [0.9, 0.1] }),
+        [0.9, 0.1],
+      ],
+      [
+        'of an older file is not taken',
+        (w: Waveform) => ({ ...w.toJson(), location: '/old.wav', waveform: [0.9] }),
+        [0.25, 0.25],
+      ],
+      [
+        'that does not read is computed again',
+        (w: Waveform) => ({ ...w.toJson(), waveform: [null] }),
+        [0.25, 0.25],
+      ],
+    ])('%s', async (_name, entry, levels) => {
+      const address = url();
+      await storeEntry(address, entry);
+      const { values } = await run(new WavWaveProcessor(cache).loadWavFormFromUrl(callerDuration, address));
+      expect(values.map((v) => v.waveform)).toEqual([levels]);
+      expect(values[0]).toMatchObject({ contentUrl: address, downloadProgress: 1, isDownloading: false });
+    });
   });
 
   test.each([

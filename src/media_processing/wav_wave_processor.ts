@@ -8,7 +8,7 @@ import { logger } from '@/internal/logger';
 import { Waveform } from '@/models/media/voice_content/waveform';
 import { type FileSystem, fileSystem } from '@/platform/file_system';
 
-import { calculateRMSLevels } from './rms_levels';
+import { calculateChannelRMSLevels, calculateRMSLevels } from './rms_levels';
 import { WavFile } from './wav_file';
 
 const entryValidity = Duration.of({ seconds: 5_184_000 });
@@ -69,6 +69,9 @@ export class WavWaveProcessor {
   /** null when an outdated cached file was replaced before it could be read: the fresh file follows. */
   private async finish(url: string, info: FileInfo): Promise<Waveform | null> {
     const key = waveformEntryKey(url);
+    const stored = await this.storedWaveform(key, info.file);
+    if (stored !== null)
+      return stored.copyWith({ contentUrl: url, downloadProgress: 1.0, isDownloading: false });
     let bytes: Uint8Array;
     try {
       bytes = await this.files.readBytes(info.file);
@@ -77,7 +80,7 @@ export class WavWaveProcessor {
       throw error;
     }
     const wav = WavFile.parse(bytes);
-    const levels = this.calculateRMSLevels(wav.channel(0));
+    const levels = calculateChannelRMSLevels(wav, 0);
     await this.rewriteCanonical(info.file, bytes, wav);
     const waveform = new Waveform({
       contentUrl: url,
@@ -94,6 +97,24 @@ export class WavWaveProcessor {
     return waveform;
   }
 
+  /**
+   * The levels computed earlier for this very file; a fresh download has a new path, so an entry of an
+   * older file is not taken. An unreadable entry is computed again and overwritten.
+   */
+  private async storedWaveform(key: string, file: string): Promise<Waveform | null> {
+    try {
+      const entry = await this.cache.getFileFromCache(key);
+      if (entry === null) return null;
+      const waveform = Waveform.fromJson(
+        JSON.parse(new TextDecoder().decode(await this.files.readBytes(entry.file))),
+      );
+      return waveform.location === file && waveform.waveform !== null ? waveform : null;
+    } catch (error) {
+      logger.w(`The stored waveform ${key} is unreadable`, error);
+      return null;
+    }
+  }
+
   /** Written beside the file and moved over it, so a player never opens a half-written file. */
   private async rewriteCanonical(path: string, original: Uint8Array, wav: WavFile): Promise<void> {
     const canonical = wav.toCanonicalBytes();
@@ -105,5 +126,8 @@ export class WavWaveProcessor {
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
