@@ -82,6 +82,7 @@ export class CharacterReplies {
     const delay = this.nextDelayMs ?? this.delayMs;
     this.nextDelayMs = null;
     const channel = channels.chat(chat.avatarId, user.id);
+    const asked = this.chatAsItIs(chat);
     // The typing status follows the reply to the message that caused it.
     this.later(0, () =>
       this.realtime.publish(channel, {
@@ -90,8 +91,7 @@ export class CharacterReplies {
       }),
     );
     this.later(delay, () => {
-      // The chat may have been cleared or deleted meanwhile.
-      if (this.store.chats.get(chat.id) !== chat) return;
+      if (!asked()) return;
       const message = this.compose(chat, kind, chat.repliesSent);
       chat.repliesSent++;
       chat.unread++;
@@ -111,11 +111,21 @@ export class CharacterReplies {
       event: 'status',
       payload: { chat_id: chat.id, type: 'SEND_VIDEO', timeout: Math.ceil(this.delayMs / 1000) + 5 },
     });
+    const asked = this.chatAsItIs(chat);
     this.later(this.delayMs, () => {
-      if (this.store.chats.get(chat.id) !== chat) return;
+      if (!asked()) return;
       const message = this.compose(chat, 'video', chat.repliesSent++);
       this.realtime.publish(channel, { event: 'chat_message', payload: messageEntry(message, base) });
     });
+  }
+
+  /**
+   * Whether the chat is still the one a reply was asked in. Cleaning keeps the chat object under a new
+   * id, so the id is what tells a cleaned or deleted chat from the one asked in.
+   */
+  private chatAsItIs(chat: Chat): () => boolean {
+    const id = chat.id;
+    return () => chat.id === id && this.store.chats.get(id) === chat;
   }
 
   close(): void {
