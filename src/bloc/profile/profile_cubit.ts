@@ -9,7 +9,7 @@ import { GlobalAppStreamKey, type GlobalAppStream } from '@/internal/global_app_
 import { locator, LocatorKey } from '@/internal/locator';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
-import { containerHooks, isException, OperationRefused } from '@/internal/run_operation';
+import { containerHooks, isException } from '@/internal/run_operation';
 import {
   AuthEvent,
   ErrorAuthEvent,
@@ -211,19 +211,19 @@ export class ProfileCubit extends PersistedCubit<ProfileState> {
     });
   }
 
-  /** A deleted account is signed out on the device, a trial account too. */
+  /**
+   * A deleted account is signed out on the device, a trial account too; after the success toast, so
+   * that the toast the user sees says the account is gone.
+   */
   async deleteUserAccount(): Promise<void> {
-    await this.runOperation({
+    const deleted = await this.runOperation({
       loading: (s, on) => s.copyWith({ isLoading: on }),
-      call: async () => {
-        if (!(await this.services.deleteUserAccount())) {
-          throw new OperationRefused(S.current.errorInAccountDeletion);
-        }
-        await this.logout({ afterAccountDelete: true });
-      },
+      call: () => this.services.deleteUserAccount(),
+      noIsFailure: true,
       successMessage: () => S.current.accountSuccessfullyDeleted,
       errorTitle: () => S.current.errorInAccountDeletion,
     });
+    if (deleted) await this.logout({ afterAccountDelete: true });
   }
 
   /**
