@@ -152,6 +152,32 @@ describe('against a scripted server', () => {
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/jwt/refresh', body: '' });
   });
 
+  test('calls made while a refresh is out share it; the next one asks again', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let issued = 0;
+    next = async () => {
+      await held;
+      return { body: { token: `t${++issued}` } };
+    };
+    const app = createApp(createMemorySecureStore());
+    const together = Promise.all([app.dioApi.refreshJwt(), app.dioApi.refreshJwt(), app.dioApi.refreshJwt()]);
+    release();
+    expect(await together).toEqual(['t1', 't1', 't1']);
+    expect(await app.dioApi.refreshJwt()).toBe('t2');
+    expect(server.requests.filter((r) => r.path === '/jwt/refresh')).toHaveLength(2);
+  });
+
+  test('a failed refresh fails every caller that shared it, and does not stick', async () => {
+    next = () => ({ status: 401, body: {} });
+    const app = createApp(createMemorySecureStore());
+    const both = await Promise.allSettled([app.dioApi.refreshJwt(), app.dioApi.refreshJwt()]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    next = () => ({ body: { token: 't' } });
+    expect(await app.dioApi.refreshJwt()).toBe('t');
+    expect(server.requests).toHaveLength(2);
+  });
+
   test.each<[string, ScriptedReply]>([
     ['"channels" null', { body: { channels: null } }],
     ['"channels" missing', { body: {} }],

@@ -153,6 +153,7 @@ export class DioApi {
     signOut: async () => {},
   };
   private signingOut: Promise<void> | null = null;
+  private refreshing: Promise<string | null> | null = null;
   private signOutsEnded = 0;
   // how many sign-outs had ended when each request went out
   private readonly sentAfter = new WeakMap<object, number>();
@@ -232,8 +233,18 @@ export class DioApi {
     })();
   }
 
-  /** The realtime connection token; null when the reply holds none. */
-  async refreshJwt(): Promise<string | null> {
+  /**
+   * The realtime connection token; null when the reply holds none. Calls made while one is out share
+   * it: a refresh renews the session cookies, and racing ones would all go out with the old ones.
+   */
+  refreshJwt(): Promise<string | null> {
+    this.refreshing ??= this.requestJwt().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async requestJwt(): Promise<string | null> {
     const response = await this.dio.post<unknown>(Urls.instance.refreshJwt);
     if (response.status !== 200) {
       logger.e(`token refresh answered with status ${response.status}`);

@@ -177,6 +177,25 @@ describe('against a scripted server', () => {
     expect(server.requests.filter((r) => r.path === '/api/graphql')).toHaveLength(1);
   });
 
+  test('overlapping "UNAUTHORIZED" replies share one token refresh', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    next = async (path) => {
+      if (path !== '/jwt/refresh') return errorsReply({ message: 'UNAUTHORIZED' });
+      await held;
+      return { body: { token: 't' } };
+    };
+    const app = createApp(createMemorySecureStore());
+    const asked = jest.spyOn(app.dioApi, 'refreshJwt');
+    const queries = Promise.all(
+      [1, 2, 3].map(() => app.client.query({ document: ping, variables: {} }).catch(() => {})),
+    );
+    while (asked.mock.calls.length < 3) await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await queries;
+    expect(server.requests.filter((r) => r.path === '/jwt/refresh')).toHaveLength(1);
+  });
+
   test('a failing refresh replaces the reply with its own failure', async () => {
     next = (path) =>
       path === '/jwt/refresh' ? { status: 401, body: {} } : errorsReply({ message: 'UNAUTHORIZED' });

@@ -114,6 +114,32 @@ describe('PersistCookieJar', () => {
     expect(await stored(restarted.storage, '.index')).toEqual(['other.example.net']);
   });
 
+  test("deleting the jar while a host's cookies are still being read does not bring them back", async () => {
+    const store = createMemorySecureStore();
+    await jarOver(store).jar.saveFromResponse(api, ['session=abc; Path=/']);
+    let release: () => void = () => {};
+    let reading: () => void = () => {};
+    const readStarted = new Promise<void>((resolve) => (reading = resolve));
+    const gated: SecureStore = {
+      ...store,
+      get: async (key) => {
+        if (key.endsWith('api.example.com')) {
+          reading();
+          await new Promise<void>((resolve) => (release = resolve));
+        }
+        return store.get(key);
+      },
+    };
+    const { jar } = jarOver(gated);
+    const first = jar.loadForRequest(api);
+    await readStarted;
+    const deleted = jar.deleteAll();
+    release();
+    await deleted;
+    expect(await first).toBe('');
+    expect(await jar.loadForRequest(api)).toBe('');
+  });
+
   test('deleteAll empties the jar and its storage', async () => {
     const store = createMemorySecureStore();
     const { jar, storage } = jarOver(store);

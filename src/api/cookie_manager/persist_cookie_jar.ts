@@ -80,6 +80,8 @@ class PersistCookieStore extends Store {
   private base: Promise<void> | null = null;
   private readonly hostLoads = new Map<string, Promise<void>>();
   private writes: Promise<void> = Promise.resolve();
+  /** counts the clears: a host read that a clear overtook must not bring its cookies back */
+  private generation = 0;
 
   constructor(private readonly storage: SharedPrefStorage) {
     super();
@@ -119,6 +121,7 @@ class PersistCookieStore extends Store {
     if (this.hosts.has(host)) return;
     let load = this.hostLoads.get(host);
     if (!load) {
+      const generation = this.generation;
       load = (async () => {
         let index: PathIndex = new Map();
         if (this.hostNames.has(host)) {
@@ -138,6 +141,7 @@ class PersistCookieStore extends Store {
             });
           }
         }
+        if (generation !== this.generation) return;
         if (!this.hosts.has(host)) this.hosts.set(host, index);
       })();
       this.hostLoads.set(host, load);
@@ -246,6 +250,7 @@ class PersistCookieStore extends Store {
   async clear(): Promise<void> {
     await this.ensureBase();
     const keys = [...this.hostNames, indexKey, domainsKey];
+    this.generation++;
     this.hostNames = new Set();
     this.hosts.clear();
     this.hostLoads.clear();
