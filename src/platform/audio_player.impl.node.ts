@@ -1,0 +1,7 @@
+import type { AudioPlayer } from './audio_player';
+import { FakeAudioPlayer } from './audio_player_fake';
+
+// Node runs tests and tools, which have no sound to play.
+export function createAudioPlayer(): AudioPlayer {
+  return new FakeAudioPlayer();
+}
