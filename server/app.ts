@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createGraphqlEndpoint, graphqlPath } from './graphql/endpoint';
 import { HttpError, sendJson } from './http_util';
 import { Service } from './service';
-import type { ServerSettings } from './settings';
+import { unsafeSettings, type ServerSettings } from './settings';
 import { serveStatic } from './static_files';
 import { serveTestControl } from './test_controls';
 import { serveTokenCall } from './token_routes';
@@ -44,6 +44,8 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 }
 
 export async function startService(settings: ServerSettings): Promise<RunningService> {
+  const unsafe = unsafeSettings(settings);
+  if (unsafe) throw new Error(unsafe);
   const service = new Service(settings);
   const graphql = createGraphqlEndpoint(service);
   let paymentPort = 0;

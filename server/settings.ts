@@ -23,6 +23,23 @@ export interface ServerSettings {
   readonly logToConsole: boolean;
 }
 
+/** Signs tokens only on this machine: anyone who reads this file could forge sessions with it. */
+export const localTokenSecret = 'local-stand-in-secret-change-me';
+
+const loopbackHosts = /^(127(?:\.\d{1,3}){3}|localhost|::1|\[::1\])$/;
+
+export function isLoopbackHost(host: string): boolean {
+  return loopbackHosts.test(host);
+}
+
+/** Why these settings must not serve, or null: the built-in secret is for loopback only. */
+export function unsafeSettings(settings: ServerSettings): string | null {
+  if (settings.tokenSecret === localTokenSecret && !isLoopbackHost(settings.host)) {
+    return `Refusing to listen on ${settings.host} with the built-in TOKEN_SECRET: set TOKEN_SECRET to a secret of your own.`;
+  }
+  return null;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     host: env.SERVER_HOST ?? '127.0.0.1',
@@ -31,7 +48,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     webRoot: env.WEB_ROOT ?? 'dist',
     testMode: env.SERVER_TEST_MODE === '1',
     // A local default only; a deployed service sets its own.
-    tokenSecret: env.TOKEN_SECRET ?? 'local-stand-in-secret-change-me',
+    tokenSecret: env.TOKEN_SECRET ?? localTokenSecret,
     schemaPath: env.SCHEMA_PATH ?? 'src/schema.graphql',
     replyDelayMs: Number(env.REPLY_DELAY_MS ?? 1500),
     realtimeTokenSeconds: Number(env.REALTIME_TOKEN_SECONDS ?? 3600),

@@ -51,6 +51,9 @@ export async function serveTestControl(
     return true;
   }
   if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+  // A form or plain-text post from a page on another site cannot carry this type without CORS.
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, 'Send application/json');
   const body = ((await readJson(req)) ?? {}) as Body;
   const ok = (extra: Body = {}) => {
     sendJson(res, 200, { ok: true, ...extra });

@@ -88,6 +88,13 @@ export class RealtimeServer {
     });
   }
 
+  /** How many open connections the user has. */
+  connectionCount(userId: string): number {
+    let count = 0;
+    for (const session of this.sessions) if (session.userId === userId) count++;
+    return count;
+  }
+
   isSubscribed(userId: string, channel: string): boolean {
     for (const session of this.sessions) {
       if (session.userId === userId && session.channels.has(channel)) return true;
