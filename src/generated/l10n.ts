@@ -886,6 +886,10 @@ export class S {
     return text('unsupportedMessageDescription');
   }
 
+  get thisChatDoesntExist(): string {
+    return text('thisChatDoesntExist');
+  }
+
   get unsupportedStatus(): string {
     return text('unsupportedStatus');
   }

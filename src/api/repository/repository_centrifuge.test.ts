@@ -346,6 +346,18 @@ describe('the pending table', () => {
     fakes.last.broken();
     expect([...repository.pendingSubscriptions.keys()]).toEqual([chatChannel]);
   });
+
+  test('a connection that broke is lost until the client connects again; the first connect is not', () => {
+    const { repository, fakes, bus } = setUp();
+    repository.initialize();
+    void repository.connectCentrifugeClient();
+    fakes.last.broken();
+    expect(bus.calls).toEqual([]);
+    fakes.last.connected();
+    fakes.last.broken();
+    fakes.last.broken();
+    expect(bus.calls).toEqual(['restored null true', 'lost']);
+  });
 });
 
 describe('final disconnects', () => {

@@ -423,9 +423,16 @@ export class CentrifugeRepository {
 
   private hook(client: RealtimeClient): void {
     const current = () => client === this.client;
-    client.on('connecting', () => {});
+    let wasConnected = false;
+    client.on('connecting', () => {
+      // A connection that broke (a dropped socket, a missed ping): no reply arrives until it is back.
+      if (!current() || !wasConnected) return;
+      wasConnected = false;
+      this.deps.bus().connectionLost();
+    });
     client.on('connected', () => {
       if (!current()) return;
+      wasConnected = true;
       this.reconnectTried = false;
       this.deps.bus().connectionRestored({ chatId: null, fromCentrifuge: true });
       // A channel that goes back to waiting soon after the connection gets one more subscribe.

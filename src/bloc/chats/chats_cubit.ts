@@ -1,15 +1,423 @@
+import { Subject, type Observable, type Subscription } from 'rxjs';
+
+import { PublicationError } from '@/api/repository/centrifuge_events';
+import { AppsflyerEvents } from '@/constants/appsflyer_constants';
+import { ConnectionError } from '@/bloc/error_state/error_state';
+import { S } from '@/generated/l10n';
+import { now } from '@/internal/clock';
+import { equalLists } from '@/internal/equality';
+import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
+import { isException, OperationRefused } from '@/internal/run_operation';
+import {
+  ErrorAuthEvent,
+  LogoutEvent,
+  SignInEvent,
+  SignUpEvent,
+  TrialAuthEvent,
+} from '@/models/app_events/auth_event';
+import { ConnectionRestoredEvent, DisconnectionEvent } from '@/models/app_events/connection_event';
+import type { GlobalAppEvent } from '@/models/app_events/global_app_event';
+import {
+  ChatMessageEvent,
+  IntimacyUpdateEvent,
+  StatusUpdateEvent,
+  type GlobalChatEvent,
+} from '@/models/app_events/global_chat_event';
+import { ResetChatsTabScrollEvent } from '@/models/app_events/ui_events';
+import type { ItemChat } from '@/models/chat/chat';
+import { ChatStatus, Status } from '@/models/chat_status/chat_status';
+import { MessageBy, MessageType, type ItemMessage } from '@/models/message/message';
 import type { StateStorage } from '@/platform/state_storage';
+
+import { mergeIntimacyUpdate, sortChats } from './chat_merge';
+import {
+  chatServices,
+  describeFailure,
+  showErrorToast,
+  showSuccessToast,
+  type ChatServices,
+} from './chat_services';
 import { ChatsState } from './chats_state';
 
+export const resetScrollEvent = 'RESET_SCROLL_EVENT';
+
+/** The server's answer to a signed-out user. */
+const unauthenticated = 'Unauthenticated.';
+
+export interface ChatClosedReport {
+  readonly chatId: string;
+  readonly lastStatus: ChatStatus;
+  readonly updatedChat: ItemChat | null;
+  readonly draft?: string | null;
+  readonly isChatDeleted?: boolean;
+}
+
+/**
+ * The user's opened chats: restored at start, reloaded at every sign-in, one realtime channel per chat,
+ * live replies, statuses and unread counts merged in, cleared at sign-out.
+ */
 export class ChatsCubit extends PersistedCubit<ChatsState> {
-  constructor(storage?: StateStorage) {
+  private readonly services: ChatServices;
+  private readonly statusTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly scrollReset = new Subject<string>();
+  private appEventsSubscription: Subscription | null = null;
+  private realtimeListener: Subscription | null = null;
+  /** refreshes run one at a time, in the order asked */
+  private refreshQueue: Promise<void> = Promise.resolve();
+  /** realtime messages heard while a refresh's request is out, so the loaded list keeps them */
+  private heardDuringRefresh: ItemMessage[] | null = null;
+
+  constructor(storage?: StateStorage, services: Partial<ChatServices> = {}) {
     super(new ChatsState(), {
       name: 'ChatsCubit',
       fromJson: ChatsState.fromJson,
-      toJson: (s) => s.toJson(),
+      toJson: (state) => state.toJson(),
       storage,
     });
-    this.emit(new ChatsState(true));
+    this.services = chatServices(services);
+    this.restore();
+    this.emit(this.state.copyWith({ isInitiallyLoadingChats: true }));
+    const bus = this.services.bus();
+    if (bus) this.appEventsSubscription = bus.listen((event) => this.onAppEvent(event));
   }
+
+  /** The chats tab scrolls its list to the top on each signal. */
+  get scrollResetStream(): Observable<string> {
+    return this.scrollReset.asObservable();
+  }
+
+  /** The stored list was read by the base; its chats get their channels. */
+  restore(): void {
+    this.updateSubscriptions(this.state.openedChats, []);
+  }
+
+  private onAppEvent(event: GlobalAppEvent): void {
+    if (this.isClosed) return;
+    if (event instanceof ConnectionRestoredEvent) {
+      if (this.state.error instanceof ConnectionError) this.background(this.refreshChats());
+      if (event.fromCentrifuge && event.chatId !== null) this.clearChatStatus(event.chatId, true);
+    } else if (event instanceof DisconnectionEvent) {
+      for (const chat of this.state.openedChats) {
+        this.updateChatStatus(new ChatStatus(chat.id, Status.disconnected));
+      }
+    } else if (event instanceof LogoutEvent) {
+      this.background(this.onLogout());
+    } else if (event instanceof ErrorAuthEvent) {
+      this.emit(this.state.copyWith({ isInitiallyLoadingChats: false }));
+      // Nobody is signed in: the restored chats belong to a session that is gone.
+      if (event.error === unauthenticated) this.background(this.clearChats());
+      else this.background(this.initChats());
+    } else if (
+      event instanceof SignInEvent ||
+      event instanceof SignUpEvent ||
+      event instanceof TrialAuthEvent
+    ) {
+      this.background(this.initChats());
+    } else if (event instanceof ResetChatsTabScrollEvent) {
+      this.resetScroll();
+    }
+  }
+
+  async initChats(): Promise<void> {
+    this.emit(this.state.copyWith({ isInitiallyLoadingChats: true }));
+    this.realtimeListener ??= this.services
+      .realtime()
+      .globalChatsStream.subscribe((event) => this.onChatEvent(event));
+    await this.refreshChats({ isSilentRefresh: this.state.openedChats.length > 0 });
+  }
+
+  /** Loads the list from the server; a refresh asked while one runs starts after it. */
+  refreshChats({ isSilentRefresh = false }: { isSilentRefresh?: boolean } = {}): Promise<void> {
+    const run = this.refreshQueue.then(() => this.refreshOnce(isSilentRefresh));
+    this.refreshQueue = run.catch(() => {});
+    return run;
+  }
+
+  private async refreshOnce(isSilentRefresh: boolean): Promise<void> {
+    if (this.isClosed) return;
+    this.emit(
+      isSilentRefresh
+        ? this.state.copyWith({ isLoading: true, isInitiallyLoadingChats: false, error: null })
+        : this.state.copyWith({ error: null }),
+    );
+    const oldList = this.state.openedChats;
+    const drafts = new Map<string, string>();
+    for (const chat of oldList) if (chat.chatDraft !== null) drafts.set(chat.id, chat.chatDraft);
+    let newList: readonly ItemChat[] | null = null;
+    this.heardDuringRefresh = [];
+    try {
+      const loaded = await this.services.chats().getChats();
+      const heard = this.heardDuringRefresh;
+      this.heardDuringRefresh = null;
+      if (this.isClosed) return;
+      let chats = loaded.map((chat) =>
+        drafts.has(chat.id) ? chat.copyWith({ chatDraft: drafts.get(chat.id) }) : chat,
+      );
+      for (const message of heard) chats = withHeardMessage(chats, message);
+      newList = sortChats(chats);
+      this.emit(this.state.copyWith({ openedChats: newList }));
+    } catch (error) {
+      this.heardDuringRefresh = null;
+      if (!isException(error)) throw error;
+      if (this.isClosed) return;
+      this.fail(error, S.current.errorInLoadingChats);
+    }
+    if (this.isClosed) return;
+    this.emit(
+      isSilentRefresh
+        ? this.state.copyWith({ isLoading: false })
+        : this.state.copyWith({ isInitiallyLoadingChats: false }),
+    );
+    if (newList && !equalLists(newList, oldList)) this.updateSubscriptions(newList, oldList);
+  }
+
+  private updateSubscriptions(newList: readonly ItemChat[], oldList: readonly ItemChat[]): void {
+    const realtime = this.services.realtime();
+    const newById = new Map(newList.map((chat) => [chat.id, chat]));
+    const oldIds = new Set(oldList.map((chat) => chat.id));
+    for (const old of oldList) {
+      const now = newById.get(old.id);
+      if (!now) {
+        this.background(realtime.removeChatSubscription(old.id));
+      } else if (now.avatar.id !== old.avatar.id || now.userId !== old.userId) {
+        this.background(realtime.resubscribe(now.avatar.id, now.id, old.id, now.userId));
+      }
+    }
+    for (const chat of newList) if (!oldIds.has(chat.id)) this.subscribeToChat(chat);
+  }
+
+  private subscribeToChat(chat: ItemChat): void {
+    const realtime = this.services.realtime();
+    try {
+      if (realtime.getChatsSubscriptionById(chat.id) === null) {
+        realtime.subscribeToChatChannel(chat.avatar.id, null, chat.id, chat.userId);
+      }
+    } catch (error) {
+      // One chat the realtime client cannot take must not cost the others their channels.
+      logger.e(`ChatsCubit: subscribing chat ${chat.id} failed`, error);
+    }
+  }
+
+  private onChatEvent(event: GlobalChatEvent | PublicationError): void {
+    if (this.isClosed || event instanceof PublicationError) return;
+    if (event instanceof StatusUpdateEvent) this.updateChatStatus(event.status);
+    else if (event instanceof IntimacyUpdateEvent) this.updateChat(event.chat);
+    else if (event instanceof ChatMessageEvent) this.handleChatMessage(event.message);
+    else logger.t('ChatsCubit: unknown chat event');
+  }
+
+  private updateChat(update: ItemChat): void {
+    const chats = this.state.openedChats;
+    const at = chats.findIndex((chat) => chat.id === update.id);
+    if (at < 0) return;
+    const next = [...chats];
+    next[at] = mergeIntimacyUpdate(chats[at], update);
+    this.emit(this.state.copyWith({ openedChats: next }));
+  }
+
+  private handleChatMessage(message: ItemMessage): void {
+    if (!this.state.getChatById(message.chatId)) return;
+    this.heardDuringRefresh?.push(message);
+    let chats = this.state.openedChats;
+    const statuses = { ...this.state.chatsStatuses };
+    if (message.messageType === MessageType.unknown) {
+      showErrorToast(S.current.unsupportedMessageDescription);
+    } else {
+      statuses[message.chatId] = null;
+      chats = withHeardMessage(chats, message);
+    }
+    this.emit(this.state.copyWith({ openedChats: sortChats(chats), chatsStatuses: statuses }));
+  }
+
+  private updateChatStatus(status: ChatStatus): void {
+    if (this.isClosed) return;
+    const chatId = status.chatId;
+    this.cancelStatusTimer(chatId);
+    const timer = setTimeout(() => {
+      this.statusTimers.delete(chatId);
+      this.clearChatStatus(chatId);
+    }, status.timeoutDuration.inMilliseconds);
+    this.statusTimers.set(chatId, timer);
+    if (!this.state.getChatById(chatId)) return;
+    const statuses = { ...this.state.chatsStatuses };
+    if (status.hasPendingStatus) {
+      statuses[chatId] = status;
+    } else {
+      this.cancelStatusTimer(chatId);
+      statuses[chatId] = null;
+    }
+    this.emit(this.state.copyWith({ openedChats: [...this.state.openedChats], chatsStatuses: statuses }));
+  }
+
+  private cancelStatusTimer(chatId: string): void {
+    const timer = this.statusTimers.get(chatId);
+    if (timer !== undefined) clearTimeout(timer);
+    this.statusTimers.delete(chatId);
+  }
+
+  private clearChatStatus(chatId: string, fromReconnect = false): void {
+    if (this.isClosed) return;
+    if (!fromReconnect && !this.state.getChatStatusById(chatId)?.hasPendingStatus) return;
+    this.emit(
+      this.state.copyWith({
+        chatsStatuses: { ...this.state.chatsStatuses, [chatId]: ChatStatus.online(chatId) },
+      }),
+    );
+  }
+
+  resetScroll(): void {
+    this.scrollReset.next(resetScrollEvent);
+  }
+
+  async onLogout(): Promise<void> {
+    this.background(this.services.realtime().onLogout());
+    if (this.isClosed) return;
+    this.emit(new ChatsState());
+    await this.clearStorage();
+  }
+
+  /** The chats of a session that is gone: their channels, the list and the stored entry. */
+  private async clearChats(): Promise<void> {
+    const realtime = this.services.realtime();
+    for (const chat of this.state.openedChats) this.background(realtime.removeChatSubscription(chat.id));
+    this.emit(new ChatsState());
+    await this.clearStorage();
+  }
+
+  /** Opens a chat with the character; the new chat's id, or null when the server refused. */
+  async openChat(avatarIds: readonly string[]): Promise<string | null> {
+    this.emit(this.state.copyWith({ isLoading: true, error: null }));
+    try {
+      const chat = await this.services.chats().newChat(avatarIds);
+      if (this.isClosed) return null;
+      this.subscribeToChat(chat);
+      this.services.logEvent(AppsflyerEvents.eventChatCreate(chat.avatar.name));
+      this.emit(this.state.copyWith({ openedChats: [...this.state.openedChats, chat], isLoading: false }));
+      return chat.id;
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (this.isClosed) return null;
+      this.fail(error, S.current.errorInOpeningChat, { isLoading: false });
+      return null;
+    }
+  }
+
+  /** The chat page's report when it closes or deleted its chat. */
+  onChatClosed({
+    chatId,
+    lastStatus,
+    updatedChat,
+    draft = null,
+    isChatDeleted = false,
+  }: ChatClosedReport): void {
+    if (this.isClosed) return;
+    if (!isChatDeleted) this.updateChatStatus(lastStatus);
+    const chats = this.state.openedChats.flatMap((chat) => {
+      if (chat.id !== chatId) return [chat];
+      if (isChatDeleted) return [];
+      return [(updatedChat ?? chat).copyWith({ unreadMessagesCount: 0, chatDraft: draft })];
+    });
+    this.emit(this.state.copyWith({ openedChats: sortChats(chats) }));
+  }
+
+  async deleteChat(chat: ItemChat): Promise<void> {
+    try {
+      const deleted = await this.services.chat().deleteChat(chat.avatar.id);
+      if (!deleted) throw new OperationRefused(S.current.errorInChatDeletion);
+      await this.services.realtime().removeChatSubscription(chat.id);
+      this.services.logEvent(AppsflyerEvents.chatDelete);
+      this.onChatClosed({
+        chatId: chat.id,
+        lastStatus: ChatStatus.online(chat.id),
+        updatedChat: null,
+        isChatDeleted: true,
+      });
+      showSuccessToast(S.current.successfullyDeletedChat);
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (!this.isClosed) this.fail(error, S.current.errorInChatDeletion);
+    }
+  }
+
+  /** Cleans the chat: the server gives a new empty chat with the same character. */
+  async refreshChat(chat: ItemChat): Promise<void> {
+    const previousChatId = chat.id;
+    try {
+      const refreshed = await this.services.chats().refreshChat(chat.avatar.id);
+      await this.services
+        .realtime()
+        .resubscribe(refreshed.avatar.id, refreshed.id, previousChatId, refreshed.userId);
+      this.services.logEvent(AppsflyerEvents.chatClean);
+      this.onChatRefreshed(previousChatId, refreshed);
+      showSuccessToast(S.current.successfullyClearedChat);
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (!this.isClosed) this.fail(error, S.current.errorInChatClearing);
+    }
+  }
+
+  onChatRefreshed(previousChatId: string, refreshedChat: ItemChat): void {
+    if (this.isClosed || !this.state.getChatById(previousChatId)) return;
+    const chats = this.state.openedChats.map((chat) => (chat.id === previousChatId ? refreshedChat : chat));
+    this.emit(this.state.copyWith({ openedChats: sortChats(chats) }));
+  }
+
+  async toggleChatPinMod(chat: ItemChat): Promise<void> {
+    this.emit(this.state.copyWith({ isLoadingChatSettings: true }));
+    try {
+      const isPinned = await this.services.chats().changeChatPinMode(chat.avatar.id, chat.isPinned);
+      if (this.isClosed) return;
+      const current = this.state.getChatById(chat.id);
+      if (current) {
+        // Only the flag changes: what the entry heard meanwhile (a new last message) stays.
+        const chats = this.state.openedChats.map((entry) =>
+          entry.id === chat.id ? current.copyWith({ isPinned: isPinned ?? chat.isPinned }) : entry,
+        );
+        this.emit(this.state.copyWith({ openedChats: sortChats(chats) }));
+      }
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (!this.isClosed) this.fail(error, S.current.error);
+    } finally {
+      if (!this.isClosed) this.emit(this.state.copyWith({ isLoadingChatSettings: false }));
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.scrollReset.complete();
+    this.appEventsSubscription?.unsubscribe();
+    await super.close();
+  }
+
+  private fail(error: unknown, title: string, patch: { isLoading?: boolean } = {}): void {
+    const failure = describeFailure(error);
+    showErrorToast(failure.text, title);
+    logger.e(`ChatsCubit: ${title}`, error);
+    this.emit(this.state.copyWith({ ...patch, error: failure.error }));
+  }
+
+  /** Work started without waiting: its failures are logged, never lost silently. */
+  private background(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.onError(error));
+  }
+}
+
+/** The chat's entry after one of its messages arrived: last message, activity time, unread count. */
+function withHeardMessage(chats: readonly ItemChat[], message: ItemMessage): ItemChat[] {
+  return chats.map((chat) => {
+    if (chat.id !== message.chatId) return chat;
+    const last = chat.lastMessage;
+    // a refresh may already have brought this message, or a newer one
+    if (last && (last.id === message.id || isNewer(last, message))) return chat;
+    return chat.copyWith({
+      lastMessage: message,
+      stateUpdatedAt: message.createdAt ?? now(),
+      unreadMessagesCount: message.messageBy === MessageBy.user ? 0 : (chat.unreadMessagesCount ?? 0) + 1,
+    });
+  });
+}
+
+function isNewer(a: ItemMessage, b: ItemMessage): boolean {
+  return a.createdAt !== null && b.createdAt !== null && a.createdAt.getTime() > b.createdAt.getTime();
 }

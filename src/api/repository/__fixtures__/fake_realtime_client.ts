@@ -133,6 +133,7 @@ export class FakeRealtimeClient extends Emitter implements RealtimeClient {
   /** A connection that broke: every subscription waits again, as the real client does. */
   broken(): void {
     this.state = 'connecting';
+    this.emit('connecting', { code: 1, reason: 'transport closed' });
     for (const subscription of this.subscriptions.values())
       if (subscription.state === 'subscribed') subscription.waiting();
   }

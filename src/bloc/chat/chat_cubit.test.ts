@@ -1,0 +1,267 @@
+import { chat, deferred, fakeServices, message, settle } from '@/bloc/chats/__fixtures__/chat_fakes';
+import type { ChatClosedReport } from '@/bloc/chats/chats_cubit';
+import { AppLocale } from '@/converters/locale_to_string_converter';
+import { S } from '@/generated/l10n';
+import { logger } from '@/internal/logger';
+import { resetContainerHooks, setContainerHooks } from '@/internal/run_operation';
+import { GlobalAppStream } from '@/internal/global_app_stream';
+import type { ItemChat } from '@/models/chat/chat';
+import { ChatStatus, Status } from '@/models/chat_status/chat_status';
+import { ItemMessage, MessageBy, MessageState } from '@/models/message/message';
+import type { StateStorage } from '@/platform/state_storage';
+import { openMemoryStateStorage } from '@/platform/state_storage_memory';
+
+import { ChatCubit, ChatLoadingState, ChatState } from './chat_cubit';
+
+let storage: StateStorage;
+let toasts: string[];
+
+beforeAll(async () => {
+  await S.load(new AppLocale('en'));
+  logger.level = 'fatal';
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+  storage = await openMemoryStateStorage();
+  toasts = [];
+  setContainerHooks({ showErrorToast: (text, title) => toasts.push(`${title}: ${text}`) });
+});
+
+afterEach(() => {
+  resetContainerHooks();
+  GlobalAppStream.reset();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+/** n messages of chat c1, newest first, ids counting down from `from`. */
+function history(n: number, from = n): ItemMessage[] {
+  return Array.from({ length: n }, (_, i) => message(`m${from - i}`, 'c1', { minute: from - i }));
+}
+
+function open(options: { chat?: ItemChat | null; chatId?: string; status?: ChatStatus } = {}) {
+  const fakes = fakeServices();
+  const closed: ChatClosedReport[] = [];
+  const listed = options.chat === undefined ? chat('c1', { draft: 'saved draft' }) : options.chat;
+  if (listed) fakes.realtime.subscribed.set(listed.id, { avatarId: listed.avatar.id, userId: listed.userId });
+  const create = () =>
+    new ChatCubit({
+      chat: listed,
+      chatId: options.chatId ?? listed?.id ?? 'c1',
+      chatShortcuts: [],
+      chatStatus: options.status ?? ChatStatus.online('c1'),
+      getCurrentVoiceMessage: () => null,
+      isMediaBlurred: false,
+      isPremium: false,
+      onChatClosed: (report) => closed.push(report),
+      onChatRefreshed: () => {},
+      storage,
+      services: fakes.services,
+    });
+  return { ...fakes, closed, create };
+}
+
+const ids = (state: ChatState) => state.messages.map((m) => m.id);
+
+describe('start', () => {
+  test('restores the stored history before anything is saved, then reloads the newest page over it', async () => {
+    const stored = new ChatState({
+      messages: history(25),
+      isPremium: true,
+      chatInfo: chat('c1', { minute: 77 }),
+    });
+    await storage.write('ChatCubitc1', JSON.stringify(stored.toJson()));
+    const page = deferred<ItemMessage[]>();
+    const setUp = open();
+    setUp.chat.getChatMessages.mockReturnValueOnce(page.promise);
+    const cubit = setUp.create();
+
+    // the stored entry was read whole before the first write, and live fields were kept over it
+    expect(cubit.state.messages).toHaveLength(25);
+    expect(cubit.state.chatLoadingState).toBe(ChatLoadingState.loaded);
+    expect(cubit.state.isPremium).toBe(false);
+    expect(cubit.state.chatInfo?.stateUpdatedAt).toEqual(chat('c1').stateUpdatedAt);
+    expect(cubit.chatInputController.text).toBe('saved draft');
+
+    page.resolve(history(20, 30));
+    await settle();
+    expect(ids(cubit.state)).toEqual(history(20, 30).map((m) => m.id));
+    const saved = JSON.parse(storage.read('ChatCubitc1')!);
+    expect(saved.messages).toHaveLength(20);
+    expect(setUp.chats.markMessagesAsRead).toHaveBeenCalledWith('a-c1');
+  });
+
+  test('a chat opened by id loads from the server and subscribes its channel', async () => {
+    const setUp = open({ chat: null, chatId: 'c7' });
+    setUp.chats.getChatById.mockResolvedValueOnce(chat('c7'));
+    setUp.chat.getChatMessages.mockResolvedValueOnce(history(3));
+    const cubit = setUp.create();
+    expect(cubit.state.chatLoadingState).toBe(ChatLoadingState.initialLoading);
+    await settle();
+    expect(cubit.id).toBe('c7');
+    expect(setUp.realtime.calls).toContain('subscribe c7');
+    expect(cubit.state.chatLoadingState).toBe(ChatLoadingState.loaded);
+    expect(cubit.state.reachedLast).toBe(true);
+  });
+
+  test.each([
+    [
+      'a failed fetch',
+      () => Promise.reject(new Error('connection refused')),
+      'Error initializing chat: connection refused',
+    ],
+    ['an unknown chat id', () => Promise.resolve(null), "Error initializing chat: This chat doesn't exist"],
+  ])('%s ends the start visibly', async (_, answer, toast) => {
+    const setUp = open({ chat: null, chatId: 'zz' });
+    setUp.chats.getChatById.mockImplementationOnce(answer);
+    const cubit = setUp.create();
+    await settle();
+    expect(toasts).toEqual([toast]);
+    expect(cubit.state.error?.toString()).toBe(toast.split(': ')[1]);
+    expect(cubit.state.chatLoadingState).toBe(ChatLoadingState.loaded);
+  });
+
+  test('a pending status given at creation runs its time-out again', () => {
+    const cubit = open({ status: new ChatStatus('c1', Status.waitingForVoice) }).create();
+    expect(cubit.state.appBarStatus.status).toBe(Status.waitingForVoice);
+    jest.advanceTimersByTime(5000);
+    expect(cubit.state.appBarStatus).toEqual(ChatStatus.online('c1'));
+  });
+
+  test('connection events: lost shows disconnected, a realtime restore refreshes silently and shows online', async () => {
+    const setUp = open();
+    const cubit = setUp.create();
+    await settle();
+    setUp.bus.connectionLost();
+    await settle();
+    expect(cubit.state.appBarStatus).toEqual(ChatStatus.disconnected('c1'));
+    setUp.chat.getChatMessages.mockResolvedValueOnce(history(2));
+    setUp.bus.connectionRestored({ chatId: 'other', fromCentrifuge: true });
+    await settle();
+    expect(cubit.state.appBarStatus).toEqual(ChatStatus.online('c1'));
+    expect(ids(cubit.state)).toEqual(['m2', 'm1']);
+  });
+});
+
+describe('history paging', () => {
+  test('20 first, then 10 older by the oldest id, until a short page', async () => {
+    const setUp = open({ chat: chat('c1') });
+    setUp.chat.getChatMessages
+      .mockResolvedValueOnce(history(20, 35))
+      .mockResolvedValueOnce(history(10, 15))
+      .mockResolvedValueOnce(history(5, 5));
+    const cubit = setUp.create();
+    await settle();
+    expect(cubit.state.isFetchingAllowed).toBe(true);
+    await cubit.loadMoreMessages(10);
+    await cubit.loadMoreMessages(10);
+    expect(setUp.chat.getChatMessages.mock.calls).toEqual([
+      ['a-c1', 20],
+      ['a-c1', 10, { earliestMessageID: 'm16' }],
+      ['a-c1', 10, { earliestMessageID: 'm6' }],
+    ]);
+    expect(cubit.state.messages).toHaveLength(35);
+    expect(cubit.state.reachedLast).toBe(true);
+    expect(cubit.state.isFetchingAllowed).toBe(false);
+  });
+
+  test('a failed older page blocks paging and toasts; a refresh unblocks it', async () => {
+    const setUp = open({ chat: chat('c1') });
+    setUp.chat.getChatMessages.mockResolvedValueOnce(history(20)).mockRejectedValueOnce(new Error('offline'));
+    const cubit = setUp.create();
+    await settle();
+    await cubit.loadMoreMessages(10);
+    expect([cubit.state.isFetchingBlocked, cubit.state.chatLoadingState]).toEqual([
+      true,
+      ChatLoadingState.loaded,
+    ]);
+    expect(toasts).toEqual(['Error: offline']);
+    setUp.chat.getChatMessages.mockResolvedValueOnce(history(20));
+    await cubit.refreshMessages();
+    expect(cubit.state.isFetchingBlocked).toBe(false);
+  });
+
+  test('a refresh keeps unsent and failed messages above the new page, and pages hold each id once', async () => {
+    const setUp = open({ chat: chat('c1') });
+    setUp.chat.getChatMessages.mockResolvedValueOnce(history(20));
+    const cubit = setUp.create();
+    await settle();
+    const failed = new ItemMessage({
+      id: '',
+      chatId: 'c1',
+      text: 'lost?',
+      messageState: MessageState.error,
+      messageBy: MessageBy.user,
+    });
+    (cubit as unknown as { emit(s: ChatState): void }).emit(
+      cubit.state.copyWith({ messages: [failed, ...cubit.state.messages] }),
+    );
+    setUp.chat.getChatMessages.mockResolvedValueOnce([
+      message('m21', 'c1'),
+      ...history(19),
+      message('m20', 'c1'),
+    ]);
+    await cubit.refreshMessages();
+    expect(cubit.state.messages[0]).toBe(failed);
+    expect(new Set(ids(cubit.state)).size).toBe(cubit.state.messages.length);
+    expect(ids(cubit.state).filter((id) => id === 'm20')).toHaveLength(1);
+
+    setUp.chat.getChatMessages.mockResolvedValueOnce(history(10, 12));
+    await cubit.loadMoreMessages(10);
+    expect(ids(cubit.state).filter((id) => id === 'm12')).toHaveLength(1);
+  });
+
+  test('an older page asked before the last refresh is dropped', async () => {
+    const setUp = open({ chat: chat('c1') });
+    setUp.chat.getChatMessages.mockResolvedValueOnce(history(20, 40));
+    const cubit = setUp.create();
+    await settle();
+    const older = deferred<ItemMessage[]>();
+    setUp.chat.getChatMessages.mockReturnValueOnce(older.promise).mockResolvedValueOnce(history(20, 50));
+    const paging = cubit.loadMoreMessages(10);
+    await cubit.refreshMessages();
+    older.resolve(history(10, 20));
+    await paging;
+    expect(ids(cubit.state)).toEqual(history(20, 50).map((m) => m.id));
+    expect(cubit.state.chatLoadingState).toBe(ChatLoadingState.loaded);
+  });
+});
+
+describe('close', () => {
+  test('tells the list the trimmed draft, status and chat, releases the input and closes', async () => {
+    const setUp = open();
+    const cubit = setUp.create();
+    await settle();
+    cubit.chatInputController.text = '  see you  ';
+    await cubit.close();
+    expect(setUp.closed).toEqual([
+      {
+        chatId: 'c1',
+        lastStatus: ChatStatus.online('c1'),
+        updatedChat: cubit.state.chatInfo,
+        draft: 'see you',
+        isChatDeleted: false,
+      },
+    ]);
+    expect(cubit.chatInputController.isDisposed).toBe(true);
+    expect(cubit.isClosed).toBe(true);
+  });
+
+  test('always completes: a failed read mark is only logged, and without a chat there is none', async () => {
+    const failing = open();
+    failing.chats.markMessagesAsRead.mockRejectedValue(new Error('offline'));
+    const cubit = failing.create();
+    await settle();
+    await cubit.close();
+    expect([failing.closed.length, cubit.isClosed]).toEqual([1, true]);
+
+    const unknown = open({ chat: null, chatId: 'c5' });
+    unknown.chats.getChatById.mockReturnValueOnce(new Promise(() => {}));
+    const waiting = unknown.create();
+    await waiting.close();
+    expect(unknown.chats.markMessagesAsRead).not.toHaveBeenCalled();
+    expect(unknown.closed).toHaveLength(1);
+    expect(waiting.isClosed).toBe(true);
+  });
+});
