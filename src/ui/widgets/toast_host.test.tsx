@@ -3,11 +3,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { S } from '@/generated/l10n';
 import { MyApp } from '@/app';
+import { Duration } from '@/internal/duration';
+import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
+import { progressAt, SnackBarContent, SnackBarStatus } from './buttons/snack_bar_content';
 import { ToastHost } from './toast_host';
 
-beforeAll(() => S.load(new AppLocale('en')));
+beforeAll(async () => {
+  await S.load(new AppLocale('en'));
+  await act(() => ZaphAiIcons.loadFont());
+});
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+const lineWidth = () =>
+  screen.getByTestId('toast-progress-line').props.style.find((s: object) => 'width' in s)?.width;
 
 test('a toast asked for before the host is mounted is dropped', () => {
   MyApp.showInfoToast('too early');
@@ -30,19 +39,65 @@ test('one toast at a time: one asked for meanwhile is lost, the next after closi
   });
   expect(screen.queryByTestId('toast-success')).toBeNull();
 
-  act(() => jest.advanceTimersByTime(2000));
+  act(() => jest.advanceTimersByTime(2100));
   expect(screen.queryByTestId('toast-error')).toBeNull();
   act(() => MyApp.showSuccessToast(' saved\n'));
   expect(screen.getByTestId('toast-title').props.children).toBe('Success');
   expect(screen.getByTestId('toast-message').props.children).toBe('saved');
 });
 
-test('the close button ends the toast at once', () => {
+test('the progress line fills in 50 ms steps and the toast hides once it is full', () => {
+  const close = jest.fn();
+  render(
+    <SnackBarContent
+      status={SnackBarStatus.info}
+      message="m"
+      duration={Duration.of({ seconds: 3 })}
+      onClose={close}
+    />,
+  );
+  expect(lineWidth()).toBe('0%');
+  act(() => jest.advanceTimersByTime(50));
+  expect(lineWidth()).toBe(`${(1 / 60) * 100}%`);
+  act(() => jest.advanceTimersByTime(1450));
+  expect(lineWidth()).toBe('50%');
+  act(() => jest.advanceTimersByTime(1449));
+  expect(close).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(51 + 16));
+  expect(close).toHaveBeenCalledTimes(1);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(close).toHaveBeenCalledTimes(1);
+});
+
+test('a tap on close hides the toast after the next frame, whatever the progress', () => {
   render(<ToastHost />);
   act(() => MyApp.showErrorToast('oops'));
   expect(screen.getByTestId('toast-title').props.children).toBe('Error');
+  act(() => jest.advanceTimersByTime(500));
   fireEvent.press(screen.getByTestId('toast-close'));
+  act(() => jest.advanceTimersByTime(16));
   expect(screen.queryByTestId('toast-error')).toBeNull();
   act(() => MyApp.showInfoToast('next'));
   expect(screen.getByTestId('toast-info')).toBeTruthy();
+});
+
+test.each([
+  [SnackBarStatus.error, '#EB5757FF', 'Error'],
+  [SnackBarStatus.success, '#21CF6BFF', 'Success'],
+  [SnackBarStatus.info, '#FFFFFFFF', 'Info'],
+])('a %s toast shows its accent and default title', (status, accent, title) => {
+  render(<SnackBarContent status={status} message=" text " duration={Duration.of({ seconds: 3 })} />);
+  expect(screen.getByTestId('toast-title')).toHaveStyle({ color: accent });
+  expect(screen.getByTestId('toast-title').props.children).toBe(title);
+  expect(screen.getByTestId('toast-progress-line')).toHaveStyle({ backgroundColor: accent });
+});
+
+test.each([
+  [0, 0],
+  [49, 0],
+  [50, 1 / 60],
+  [1530, 30 / 60],
+  [3000, 1],
+])('after %d ms the line is at %d', (elapsed, value) => {
+  expect(progressAt(elapsed)).toBeCloseTo(value, 10);
 });

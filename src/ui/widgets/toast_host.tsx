@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Duration } from '@/internal/duration';
+import { argb, Palette } from '@/ui/res/app_colors';
 import { SnackBarContent, SnackBarStatus } from './buttons/snack_bar_content';
 
 export interface Toast {
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     bottom: 16,
-    backgroundColor: '#07080C',
-    borderRadius: 15,
+    backgroundColor: argb(Palette.toastBar),
+    borderRadius: 16,
   },
 });

@@ -1,7 +1,11 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '@/generated/l10n';
+import { assetImage } from '@/ui/res/app_assets';
+import { AppColors, argb, Palette } from '@/ui/res/app_colors';
+import { elevatedButtonWith, themeData } from '@/ui/res/theme_data';
+
+import { BottomSheetHost, CustomBottomSheet, presentSheet, useBottomSheet } from './custom_bottom_sheet';
 
 export interface AppBottomSheetProps {
   readonly onProceed: () => void;
@@ -11,18 +15,6 @@ export interface AppBottomSheetProps {
   readonly subtitle?: string | null;
   readonly proceedButtonBackgroundColor?: number;
   readonly hasPlaceholderBackground?: boolean;
-}
-
-interface OpenSheet extends AppBottomSheetProps {
-  readonly id: number;
-}
-
-let push: ((sheet: OpenSheet) => void) | null = null;
-let nextId = 1;
-
-function colour(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 
 /** Opens the standard confirmation sheet above everything; nothing shows while the app is not mounted. */
@@ -37,87 +29,83 @@ export function showAppBottomSheet(
     hasPlaceholderBackground?: boolean;
   } = {},
 ): void {
-  push?.({ id: nextId++, onProceed, imagePath, proceedButtonText, title, ...options });
-}
-
-/** Hosts the open standard sheets, the newest on top. */
-export function AppBottomSheetHost() {
-  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
-
-  useEffect(() => {
-    push = (sheet) => setSheets((open) => [...open, sheet]);
-    return () => {
-      push = null;
-    };
-  }, []);
-
-  const close = (id: number) => setSheets((open) => open.filter((sheet) => sheet.id !== id));
-
-  return (
-    <>
-      {sheets.map((sheet) => (
-        <View key={sheet.id} style={styles.barrier} testID="app-bottom-sheet">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => close(sheet.id)}
-            testID="app-bottom-sheet-barrier"
-          />
-          <AppBottomSheet
-            {...sheet}
-            onProceed={() => {
-              close(sheet.id);
-              sheet.onProceed();
-            }}
-            onCancel={() => close(sheet.id)}
-          />
-        </View>
-      ))}
-    </>
+  presentSheet(
+    <AppBottomSheet
+      onProceed={onProceed}
+      imagePath={imagePath}
+      proceedButtonText={proceedButtonText}
+      title={title}
+      {...options}
+    />,
+    () => {},
   );
 }
 
-export function AppBottomSheet(props: AppBottomSheetProps & { onCancel: () => void }) {
+/** The one host of the app's sheets, standard and custom alike. */
+export const AppBottomSheetHost = BottomSheetHost;
+
+const sheetButton = (background: number) =>
+  elevatedButtonWith({ background: () => argb(background), minHeight: 50 });
+
+/** Asks to confirm one action: picture, title, optional subtitle, the proceed button and Cancel. */
+export function AppBottomSheet(props: AppBottomSheetProps) {
+  const sheet = useBottomSheet();
   const hasBacking = props.hasPlaceholderBackground ?? true;
+  const picture = assetImage(props.imagePath);
+  const proceed = sheetButton(props.proceedButtonBackgroundColor ?? Palette.red);
+  const cancel = sheetButton(Palette.raised);
+  const text = themeData().text;
   return (
-    <View style={styles.sheet}>
-      <View style={styles.notch} />
-      <View style={styles.pictureBlock}>{hasBacking ? <View style={styles.backing} /> : null}</View>
-      <Text style={styles.title}>{props.title}</Text>
-      {props.subtitle ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
-      <Pressable
-        style={[styles.button, { backgroundColor: colour(props.proceedButtonBackgroundColor ?? 0xffeb5757) }]}
-        onPress={props.onProceed}
-        testID="app-bottom-sheet-proceed"
-      >
-        <Text style={styles.buttonText}>{props.proceedButtonText}</Text>
-      </Pressable>
-      <Pressable
-        style={[styles.button, styles.cancel]}
-        onPress={props.onCancel}
-        testID="app-bottom-sheet-cancel"
-      >
-        <Text style={styles.buttonText}>{S.current.cancel}</Text>
-      </Pressable>
-    </View>
+    <CustomBottomSheet>
+      <View style={styles.column} testID="app-bottom-sheet">
+        <View style={styles.pictureBlock}>
+          {hasBacking ? <View style={styles.backing} testID="app-bottom-sheet-backing" /> : null}
+          {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" /> : null}
+        </View>
+        <Text style={[text.labelLarge, styles.centered]}>{props.title}</Text>
+        {props.subtitle ? (
+          <Text style={[text.bodyMedium, styles.subtitle, { color: AppColors.disabledTextColor.css }]}>
+            {props.subtitle}
+          </Text>
+        ) : null}
+        <Pressable
+          style={[
+            styles.button,
+            { backgroundColor: proceed.background(false), minHeight: proceed.minHeight },
+            { marginTop: props.subtitle ? 24 : 8 },
+          ]}
+          onPress={() => {
+            // the sheet goes first, so what the action opens opens from the screen below
+            sheet.pop();
+            props.onProceed();
+          }}
+          testID="app-bottom-sheet-proceed"
+        >
+          <Text style={proceed.text(false)}>{props.proceedButtonText}</Text>
+        </Pressable>
+        <Pressable
+          style={[
+            styles.button,
+            styles.cancel,
+            { backgroundColor: cancel.background(false), minHeight: cancel.minHeight },
+          ]}
+          onPress={() => sheet.pop()}
+          testID="app-bottom-sheet-cancel"
+        >
+          <Text style={cancel.text(false)}>{S.current.cancel}</Text>
+        </Pressable>
+      </View>
+    </CustomBottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: {
-    maxHeight: '56%',
-    backgroundColor: '#1B1C26',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 16,
-    alignItems: 'center',
-  },
-  notch: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#272835', marginBottom: 16 },
+  column: { alignItems: 'center', paddingBottom: 16 },
   pictureBlock: { width: 100, height: 112, justifyContent: 'flex-end', marginBottom: 16 },
-  backing: { width: 100, height: 100, borderRadius: 20, backgroundColor: '#272835' },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
-  subtitle: { color: '#8E8E99', fontSize: 14, textAlign: 'center', marginBottom: 24 },
-  button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
-  cancel: { backgroundColor: '#272835' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  backing: { width: 100, height: 100, borderRadius: 20, backgroundColor: argb(Palette.raised) },
+  picture: { ...StyleSheet.absoluteFill, width: 100, height: 112 },
+  centered: { textAlign: 'center' },
+  subtitle: { textAlign: 'center', marginTop: 8 },
+  button: { alignSelf: 'stretch', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cancel: { marginTop: 8 },
 });

@@ -1,7 +1,12 @@
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '@/generated/l10n';
+import { now } from '@/internal/clock';
 import type { Duration } from '@/internal/duration';
+import { AppColors, argb, Color, Palette } from '@/ui/res/app_colors';
+import { themeData } from '@/ui/res/theme_data';
+import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 
 export enum SnackBarStatus {
   error = 'error',
@@ -9,54 +14,121 @@ export enum SnackBarStatus {
   info = 'info',
 }
 
-const looks: Record<SnackBarStatus, { tint: string; accent: string; title: () => string }> = {
-  [SnackBarStatus.error]: { tint: 'rgba(41, 27, 38, 0.6)', accent: '#EB5757', title: () => S.current.error },
+interface Look {
+  readonly tint: () => Color;
+  readonly accent: number;
+  readonly glyph: IconGlyph;
+  readonly title: () => string;
+}
+
+const looks: Record<SnackBarStatus, Look> = {
+  [SnackBarStatus.error]: {
+    tint: () => AppColors.errorSnackColor,
+    accent: Palette.red,
+    glyph: IconGlyph.close,
+    title: () => S.current.error,
+  },
   [SnackBarStatus.success]: {
-    tint: 'rgba(23, 58, 48, 0.6)',
-    accent: '#21CF6B',
+    tint: () => AppColors.successSnackColor,
+    accent: Palette.green,
+    glyph: IconGlyph.check,
     title: () => S.current.success,
   },
-  [SnackBarStatus.info]: { tint: 'rgba(94, 91, 91, 0.6)', accent: '#FFFFFF', title: () => S.current.info },
+  [SnackBarStatus.info]: {
+    tint: () => AppColors.infoSnackColor,
+    accent: Palette.white,
+    glyph: IconGlyph.info,
+    title: () => S.current.info,
+  },
 };
+
+export const progressTickMs = 50;
+/** The line fills over this time whatever the toast's own duration. */
+export const progressSpanMs = 3000;
+
+/** The line's value after `elapsedMs`: whole 50 ms periods, so a late tick catches up with the clock. */
+export function progressAt(elapsedMs: number): number {
+  return (Math.floor(elapsedMs / progressTickMs) * progressTickMs) / progressSpanMs;
+}
 
 export interface SnackBarContentProps {
   readonly status: SnackBarStatus;
   readonly message: string;
   readonly title?: string | null;
   readonly duration: Duration;
+  /** hides the toast; called after the next frame once the line is full or the close button is tapped */
   readonly onClose?: () => void;
 }
 
-/** The body of every toast: the status's tint and accent, a title (the status's own by default) and the message. */
+/** The body of every toast: tint, status disc, title and message, close button, and the 3-second line. */
 export function SnackBarContent({ status, message, title, onClose }: SnackBarContentProps) {
   const look = looks[status];
+  const [progress, setProgress] = useState(0);
+  const progressTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const closing = useRef(false);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+
+  const finish = () => {
+    if (progressTimer.current !== null) clearInterval(progressTimer.current);
+    progressTimer.current = null;
+    if (closing.current) return;
+    closing.current = true;
+    requestAnimationFrame(() => closeRef.current?.());
+  };
+
+  useEffect(() => {
+    const start = now().getTime();
+    progressTimer.current = setInterval(() => {
+      const value = progressAt(now().getTime() - start);
+      if (value >= 1) finish();
+      else setProgress(value);
+    }, progressTickMs);
+    return () => {
+      if (progressTimer.current !== null) clearInterval(progressTimer.current);
+      progressTimer.current = null;
+    };
+    // the timer belongs to this toast for its whole life
+  }, []);
+
+  const accent = argb(look.accent);
+  const tile = themeData().listTile;
   return (
-    <View style={[styles.body, { backgroundColor: look.tint }]} testID={`toast-${status}`}>
-      <View style={styles.texts}>
-        <Text style={[styles.title, { color: look.accent }]} testID="toast-title">
-          {(title ?? look.title()).trim()}
-        </Text>
-        <Text style={styles.message} testID="toast-message">
-          {message.trim()}
-        </Text>
+    <View style={styles.bar} testID={`toast-${status}`}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: look.tint().css }]} />
+      <View style={[styles.row, { paddingHorizontal: tile.paddingHorizontal }]}>
+        <View style={[styles.disc, { backgroundColor: new Color(look.accent).withOpacity(0.25).css }]}>
+          <AppIcon glyph={look.glyph} size={20} color={accent} testID="toast-icon" />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[tile.title, { color: accent }]} testID="toast-title">
+            {(title ?? look.title()).trim()}
+          </Text>
+          <Text style={themeData().text.bodyMedium} testID="toast-message">
+            {message.trim()}
+          </Text>
+        </View>
+        <Pressable onPress={finish} testID="toast-close" hitSlop={8}>
+          <AppIcon glyph={IconGlyph.close} size={20} color={AppColors.disabledTextColor.css} />
+        </Pressable>
       </View>
-      <Pressable onPress={onClose} testID="toast-close" hitSlop={8}>
-        <Text style={styles.close}>✕</Text>
-      </Pressable>
+      <View style={styles.track} testID="toast-progress">
+        <View
+          style={[styles.line, { width: `${Math.min(1, progress) * 100}%`, backgroundColor: accent }]}
+          testID="toast-progress-line"
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 15,
-  },
-  texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '600' },
-  message: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
-  close: { color: '#8E8E99', fontSize: 16, marginLeft: 12 },
+  bar: { overflow: 'hidden', borderRadius: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, minHeight: 64 },
+  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: 'transparent' },
+  line: { height: 4 },
 });
