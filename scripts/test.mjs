@@ -1,6 +1,6 @@
 // Runs every check and test runner, then prints one line "N passed, N failed" summed over all of them.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const e2ePort = process.env.E2E_PORT ?? '8091';
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -29,6 +29,40 @@ function readJson(path) {
     return null;
   }
 }
+
+function onPath(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** The end-to-end run needs Debian's chromium; as root with apt it is installed, as .ci/run does. */
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    if (existsSync(process.env.CHROMIUM_PATH)) return true;
+    console.log(`CHROMIUM_PATH names no file (${process.env.CHROMIUM_PATH}): point it at a Chromium binary.`);
+    return false;
+  }
+  if (onPath('chromium') || onPath('chromium-browser') || existsSync('/usr/bin/chromium')) return true;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('\n=== installing chromium (apt-get)');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const install = spawnSync(
+      'sh',
+      ['-c', 'apt-get update -qq && apt-get install -y -qq chromium >/dev/null'],
+      {
+        stdio: 'inherit',
+        env,
+      },
+    );
+    if (install.status === 0 && onPath('chromium')) return true;
+  }
+  console.log(
+    'Chromium is missing: install Debian\'s "chromium" package, or set CHROMIUM_PATH to a Chromium binary.',
+  );
+  return false;
+}
+
+// before anything else: a missing browser would otherwise show only at the end of the run
+if (!ensureChromium()) process.exit(1);
 
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });

@@ -1,14 +1,14 @@
 import { startService } from './app';
 import { localTokenSecret, settingsFromEnv, testSettings, unsafeSettings } from './settings';
 
-test.each([
+test.each<[string, Record<string, string>, boolean]>([
   ['the built-in secret on loopback', { SERVER_HOST: '127.0.0.1' }, false],
   ['the built-in secret on localhost', { SERVER_HOST: 'localhost' }, false],
   ['the built-in secret on every interface', { SERVER_HOST: '0.0.0.0' }, true],
   ['the built-in secret on a LAN address', { SERVER_HOST: '192.168.1.20' }, true],
   ['an own secret on every interface', { SERVER_HOST: '0.0.0.0', TOKEN_SECRET: 'mine' }, false],
 ])('%s', (_, env, refused) => {
-  expect(unsafeSettings(settingsFromEnv(env)) !== null).toBe(refused);
+  expect(unsafeSettings(settingsFromEnv({ NODE_ENV: 'test', ...env })) !== null).toBe(refused);
 });
 
 test('the service does not start on another host with the built-in secret', async () => {

@@ -26,8 +26,10 @@ export interface ServerSettings {
 /** Signs tokens only on this machine: anyone who reads this file could forge sessions with it. */
 export const localTokenSecret = 'local-stand-in-secret-change-me';
 
-const loopbackHosts = /^(127(?:\.\d{1,3}){3}|localhost|::1|\[::1\])$/;
+// with an optional port: the build settings name hosts that way
+const loopbackHosts = /^(127(?:\.\d{1,3}){3}|localhost|::1|\[::1\])(:\d+)?$/;
 
+/** A host of this machine only (127.x, localhost, ::1), optionally with a port. */
 export function isLoopbackHost(host: string): boolean {
   return loopbackHosts.test(host);
 }

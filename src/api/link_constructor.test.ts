@@ -30,7 +30,7 @@ const ping = parseDocument('query Ping($n: Int) { ping(n: $n) }');
 
 describe('against a scripted server', () => {
   let server: ScriptedServer;
-  let next: (path: string) => ScriptedReply;
+  let next: (path: string) => ScriptedReply | Promise<ScriptedReply>;
   beforeEach(async () => {
     next = () => ({ body: { data: { ping: 1 } } });
     server = await startScripted((request) => next(request.path));
