@@ -140,6 +140,18 @@ test.each<[string, unknown, string, string]>([
     wrongCredentials,
     `UsualError(${wrongCredentials})`,
   ],
+  [
+    'code 22000 with any message',
+    graphqlFailure({ message: 'nope', extensions: { code: 22000 } }),
+    wrongCredentials,
+    `UsualError(${wrongCredentials})`,
+  ],
+  [
+    'code 22000 beside another error',
+    graphqlFailure({ message: 'first' }, { message: 'nope', extensions: { code: 22000 } }),
+    `first\n${wrongCredentials}`,
+    `UsualError(first\n${wrongCredentials})`,
+  ],
   ['a cancelled request', httpFailure(AxiosError.ERR_CANCELED), otherFailure, `UsualError(${otherFailure})`],
   ['a bad certificate', httpFailure('CERT_HAS_EXPIRED'), otherFailure, `UsualError(${otherFailure})`],
   ['a transport time-out', httpFailure(AxiosError.ECONNABORTED), noInternet, 'ConnectionError'],

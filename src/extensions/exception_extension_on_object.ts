@@ -4,7 +4,8 @@ import { ConnectionError, UsualError, type BlocError } from '@/bloc/error_state/
 import { S } from '@/generated/l10n';
 import { debugPrint } from '@/internal/logger';
 
-const wrongCredentialsCode = 11000;
+// The service has answered rejected credentials with either code.
+const wrongCredentialsCodes: ReadonlySet<unknown> = new Set([11000, 22000]);
 
 /** The thrown object in words, without the leading type name ("Error: Not parsed" gives "Not parsed"). */
 function fallbackText(error: unknown): string {
@@ -47,12 +48,12 @@ function codeOf(error: GraphQLErrorEntry): unknown {
 }
 
 function toastText(error: GraphQLErrorEntry): string {
-  return codeOf(error) === wrongCredentialsCode ? S.current.authenticationError : error.message;
+  return wrongCredentialsCodes.has(codeOf(error)) ? S.current.authenticationError : error.message;
 }
 
 function keptText(error: GraphQLErrorEntry): string {
   const code = codeOf(error);
-  if (code === wrongCredentialsCode) return S.current.authenticationError;
+  if (wrongCredentialsCodes.has(code)) return S.current.authenticationError;
   if (code === null && error.message === 'Unauthenticated.') return S.current.authenticationError;
   return error.message;
 }
