@@ -1,0 +1,310 @@
+import type { Observable } from 'rxjs';
+
+import { AlbumRepository } from '@/api/repository/album_repository';
+import type { ChatStreamItem } from '@/api/repository/centrifuge_events';
+import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
+import type { BlocError } from '@/bloc/error_state/error_state';
+import { S } from '@/generated/l10n';
+import { GlobalAppStreamKey, type GlobalAppStream } from '@/internal/global_app_stream';
+import { locator } from '@/internal/locator';
+import { logger } from '@/internal/logger';
+import { PersistedCubit } from '@/internal/persisted_cubit';
+import { Mp4FileProcessor } from '@/media_processing/mp4_file_processor';
+import type { Album } from '@/models/album/album';
+import { LogoutEvent, SignInEvent, SignUpEvent } from '@/models/app_events/auth_event';
+import type { GlobalAppEvent } from '@/models/app_events/global_app_event';
+import { ChatMessageEvent } from '@/models/app_events/global_chat_event';
+import type { MediaTypeFilter } from '@/models/filters/media_type_filter';
+import { GalleryVideo, type GalleryContent } from '@/models/gallery_content/gallery_content';
+import type { VideoContent } from '@/models/media/video_content';
+import { MessageType } from '@/models/message/message';
+import type { StateStorage } from '@/platform/state_storage';
+
+import { albumEntriesStorage, albumEntryName, deleteAlbumEntries, rememberAlbumEntry } from './album_entries';
+import { AlbumState, LoadingState } from './album_state';
+import { runYesOrNo } from './server_answer';
+
+export type AlbumServer = Pick<
+  AlbumRepository,
+  'getGalleryImages' | 'deleteContentFromGallery' | 'setAlbumCover' | 'removeAlbumCover'
+>;
+
+/** What the container reaches outside itself; tests replace any of it. */
+export interface AlbumServices {
+  readonly album: () => AlbumServer;
+  /** null before start-up registered the bus: the container then hears no app events */
+  readonly bus: () => GlobalAppStream | null;
+  readonly chatEvents: () => Observable<ChatStreamItem>;
+  readonly videoDownloads: () => Observable<VideoContent>;
+  /** the app-wide store when absent */
+  readonly storage?: StateStorage;
+}
+
+const defaultServices: AlbumServices = {
+  album: () => AlbumRepository.instance,
+  bus: () => (locator.isRegistered(GlobalAppStreamKey) ? locator.get(GlobalAppStreamKey) : null),
+  chatEvents: () => CentrifugeRepository.globalChatsStream,
+  videoDownloads: () => Mp4FileProcessor.instance.stream,
+};
+
+/** The picture that stands for an item on the album card. */
+function coverOf(item: GalleryContent | null): string | null {
+  if (item === null) return null;
+  return item instanceof GalleryVideo ? item.videoPreview : item.contentUrl;
+}
+
+/** Fetched items keep what only the device knows: the selection and a video's download. */
+function keepLocalState(
+  fetched: readonly GalleryContent[],
+  listed: readonly GalleryContent[],
+): GalleryContent[] {
+  return fetched.map((item) => {
+    const old = listed.find((candidate) => candidate.id === item.id);
+    if (old === undefined) return item;
+    const kept =
+      old instanceof GalleryVideo && item instanceof GalleryVideo && old.contentUrl === item.contentUrl
+        ? item.copyWith({ content: old.content })
+        : item;
+    return kept.copyWith({ isSelected: old.isSelected });
+  });
+}
+
+/** One character's album page: its items by media type, selection, deletion and the album cover. */
+export class AlbumCubit extends PersistedCubit<AlbumState> {
+  private readonly services: AlbumServices;
+  private readonly entries: StateStorage | null;
+  /** Off from a sign-out on, so nothing of the signed-out user is written again. */
+  private persisting = true;
+
+  constructor(
+    private readonly givenAlbum: Album,
+    mediaTypeFilters: readonly MediaTypeFilter[],
+    private readonly onAlbumUpdated: (album: Album) => void,
+    services: Partial<AlbumServices> = {},
+  ) {
+    const all = { ...defaultServices, ...services };
+    const storage = all.storage ?? albumEntriesStorage() ?? undefined;
+    if (storage) rememberAlbumEntry(storage, givenAlbum.avatarId);
+    super(new AlbumState({ album: givenAlbum, allMediaTypeFilters: mediaTypeFilters }), {
+      name: albumEntryName,
+      id: givenAlbum.avatarId,
+      fromJson: AlbumState.fromJson,
+      toJson: (state) => state.toJson(),
+      storage,
+    });
+    this.services = all;
+    this.entries = storage ?? null;
+    this.own(all.chatEvents().subscribe((event) => this.onChatEvent(event)));
+    const bus = all.bus();
+    if (bus) this.own(bus.listen((event) => this.onAppEvent(event)));
+    this.own(all.videoDownloads().subscribe((content) => this.onVideoDownload(content)));
+    this.retryAfterReconnect([{ error: (state) => state.error, reload: () => this.refreshImages() }]);
+  }
+
+  protected override withError(state: AlbumState, error: BlocError | null): AlbumState {
+    return state.copyWith({ error });
+  }
+
+  protected override willPublish(state: AlbumState): void {
+    if (this.persisting) super.willPublish(state);
+  }
+
+  protected override onError(error: unknown): void {
+    logger.e(`AlbumCubit: ${error instanceof Error ? error.message : String(error)}`, error);
+  }
+
+  /** The whole album again; the listed items stay on screen meanwhile. */
+  async refreshImages({ imagesCount = 20 }: { imagesCount?: number } = {}): Promise<void> {
+    await this.runOperation({
+      loading: (state, on) =>
+        on
+          ? state.copyWith({ reachedLast: false, loadingState: LoadingState.initialLoading })
+          : state.copyWith({ loadingState: LoadingState.loaded }),
+      call: () => this.services.album().getGalleryImages(this.state.album.avatarId),
+      apply: (state, fetched) =>
+        state.copyWith({
+          reachedLast: fetched.length < imagesCount || state.reachedLast,
+          isFetchingBlocked: false,
+          allGalleryContentList: keepLocalState(fetched, state.allGalleryContentList),
+        }),
+      errorTitle: () => S.current.errorInLoadingGalleryContent,
+    });
+  }
+
+  /** The server has no pages: the whole album comes back, and paging ends once it brings too few. */
+  async getMoreImages(count: number): Promise<void> {
+    if (this.state.isFetchingBlocked) return;
+    const target = count + this.state.allGalleryContentList.length;
+    await this.runOperation({
+      loading: (state, on) =>
+        state.copyWith({ loadingState: on ? LoadingState.loadingMore : LoadingState.loaded }),
+      error: (state, error) =>
+        error === null ? state.copyWith({ error }) : state.copyWith({ error, isFetchingBlocked: true }),
+      call: () => this.services.album().getGalleryImages(this.state.album.avatarId),
+      apply: (state, fetched) =>
+        state.copyWith({
+          allGalleryContentList:
+            fetched.length === 0
+              ? state.allGalleryContentList
+              : keepLocalState(fetched, state.allGalleryContentList),
+          reachedLast: fetched.length < target || state.reachedLast,
+        }),
+      errorTitle: () => S.current.errorInLoadingGalleryContent,
+    });
+  }
+
+  changeMediaTypeFilter(filter: MediaTypeFilter): void {
+    this.emit(this.state.copyWith({ selectedMediaTypeFilter: filter }));
+  }
+
+  toggleGalleryContentSelection(item: GalleryContent): void {
+    const list = this.state.allGalleryContentList;
+    const index = list.findIndex((candidate) => candidate.equals(item));
+    if (index < 0) return;
+    const next = [...list];
+    next[index] = list[index].copyWith({ isSelected: !list[index].isSelected });
+    this.emit(this.state.copyWith({ allGalleryContentList: next }));
+  }
+
+  clearGalleryContentSelection(): void {
+    const next = this.state.allGalleryContentList.map((item) => item.copyWith({ isSelected: false }));
+    this.emit(this.state.copyWith({ allGalleryContentList: next }));
+  }
+
+  /** The selected items; `onDone` runs once whatever the outcome. */
+  deleteImages(onDone: () => void, onAlbumEmpty: () => void): Promise<void> {
+    const ids = this.state.selectedGalleryContents.map((item) => item.id);
+    return this.deleteContent(ids, () => S.current.imagesSuccessfullyDeleted, onDone, onAlbumEmpty);
+  }
+
+  deleteImage(contentId: string, onDone: () => void, onAlbumEmpty: () => void): Promise<void> {
+    return this.deleteContent([contentId], () => S.current.imageSuccessfullyDeleted, onDone, onAlbumEmpty);
+  }
+
+  async setAsAlbumCover(contentId: string, onDone: () => void): Promise<void> {
+    try {
+      await runYesOrNo<AlbumState>((op) => this.runOperation(op), {
+        call: () => this.services.album().setAlbumCover(contentId),
+        apply: (state) => {
+          const list = state.allGalleryContentList;
+          const chosen = list.findIndex((item) => item.id === contentId);
+          if (chosen < 0) return null;
+          const next = [...list];
+          const current = next.findIndex((item) => item.isCover);
+          if (current >= 0) next[current] = next[current].copyWith({ isCover: false });
+          next[chosen] = next[chosen].copyWith({ isCover: true });
+          const album = state.album.copyWith({ coverPhoto: coverOf(next[chosen]), hasDynamicCover: false });
+          this.onAlbumUpdated(album);
+          return state.copyWith({ album, allGalleryContentList: next });
+        },
+        errorTitle: () => S.current.errorInSettingCover,
+        successMessage: () => S.current.successfullySetCover,
+        refusedMessage: () => S.current.errorInSettingCover,
+      });
+    } finally {
+      onDone();
+    }
+  }
+
+  /** The server picks the cover again; the card shows the first item meanwhile. */
+  async removeAlbumCover(contentId: string, onDone: () => void): Promise<void> {
+    try {
+      await runYesOrNo<AlbumState>((op) => this.runOperation(op), {
+        call: () => this.services.album().removeAlbumCover(contentId),
+        apply: (state) => {
+          const list = state.allGalleryContentList;
+          const index = list.findIndex((item) => item.id === contentId);
+          if (index < 0) return null;
+          const next = [...list];
+          next[index] = next[index].copyWith({ isCover: false });
+          const album = state.album.copyWith({ coverPhoto: coverOf(next[0]), hasDynamicCover: true });
+          this.onAlbumUpdated(album);
+          return state.copyWith({ album, allGalleryContentList: next });
+        },
+        errorTitle: () => S.current.errorInRemovingCover,
+        successMessage: () => S.current.successfullyRemovedCover,
+        refusedMessage: () => S.current.errorInRemovingCover,
+      });
+    } finally {
+      onDone();
+    }
+  }
+
+  /** Every stored album goes with the user, and nothing is written again until the next sign-in. */
+  async onLogout(): Promise<void> {
+    this.persisting = false;
+    await this.clearStorage();
+    if (this.entries) await deleteAlbumEntries(this.entries);
+  }
+
+  /** Items leave the list only when the server deleted them. */
+  private async deleteContent(
+    ids: readonly string[],
+    successMessage: () => string,
+    onDone: () => void,
+    onAlbumEmpty: () => void,
+  ): Promise<void> {
+    let deleted = false;
+    try {
+      deleted = await runYesOrNo<AlbumState>((op) => this.runOperation(op), {
+        call: () => this.services.album().deleteContentFromGallery(ids),
+        apply: (state) => {
+          const removed = state.allGalleryContentList.filter((item) => ids.includes(item.id));
+          const rest = state.allGalleryContentList.filter((item) => !ids.includes(item.id));
+          const videos = removed.filter((item) => item instanceof GalleryVideo).length;
+          const images = removed.length - videos;
+          let album = state.album.copyWith({
+            imageCount: Math.max(0, (state.album.imageCount ?? 0) - images),
+            videoCount: Math.max(0, (state.album.videoCount ?? 0) - videos),
+          });
+          if (removed.some((item) => item.isCover)) {
+            album = album.copyWith({ coverPhoto: coverOf(rest[0] ?? null), hasDynamicCover: true });
+          }
+          this.onAlbumUpdated(album);
+          return state.copyWith({ album, allGalleryContentList: rest });
+        },
+        errorTitle: () => S.current.errorInImageDeletion,
+        successMessage,
+        refusedMessage: () => S.current.errorInImageDeletion,
+      });
+    } finally {
+      onDone();
+    }
+    const { album } = this.state;
+    if (deleted && (album.imageCount ?? 0) === 0 && (album.videoCount ?? 0) === 0) onAlbumEmpty();
+  }
+
+  private onAppEvent(event: GlobalAppEvent): void {
+    if (this.isClosed) return;
+    if (event instanceof LogoutEvent) {
+      this.background(this.onLogout());
+    } else if (event instanceof SignInEvent || event instanceof SignUpEvent) {
+      this.persisting = true;
+      if (this.entries) rememberAlbumEntry(this.entries, this.givenAlbum.avatarId);
+      this.background(this.refreshImages());
+    }
+  }
+
+  private onChatEvent(event: ChatStreamItem): void {
+    if (this.isClosed || !(event instanceof ChatMessageEvent)) return;
+    const { message } = event;
+    if (message.messageType === MessageType.image && message.avatarId === this.givenAlbum.avatarId) {
+      this.background(this.refreshImages());
+    }
+  }
+
+  private onVideoDownload(content: VideoContent): void {
+    if (this.isClosed) return;
+    const video = this.state.getVideoMessageByPreviewUrl(content.videoPreviewUrl);
+    if (video === null) return;
+    const list = this.state.allGalleryContentList;
+    const index = list.findIndex((item) => item.id === video.id);
+    const next = [...list];
+    next[index] = video.copyWith({ content });
+    this.emit(this.state.copyWith({ allGalleryContentList: next }));
+  }
+
+  private background(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.onError(error));
+  }
+}
