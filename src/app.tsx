@@ -1,4 +1,4 @@
-import { DarkTheme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,9 @@ import type { ProfileCubit } from '@/bloc/profile/profile_cubit';
 import { LocalizationScope } from '@/generated/l10n';
 import { MultiBlocProvider, useBlocState } from '@/internal/bloc_react';
 import { AppNavigation, linking, type AppRouter } from '@/router/app_router';
+import { argb, Palette } from '@/ui/res/app_colors';
+import { appFonts } from '@/ui/res/fonts';
+import { themeData } from '@/ui/res/theme_data';
 import { AppBottomSheetHost } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
 import { requestToast, ToastHost } from '@/ui/widgets/toast_host';
@@ -35,11 +38,14 @@ function MyAppView(props: MyAppProps) {
 
 function RootTree({ appRouter }: { appRouter: AppRouter }) {
   const state = useBlocState(AppCubit);
+  // text and icon fonts together, so no screen draws before its glyphs can
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   const attachRouter = useCallback(
     (handle: Parameters<AppRouter['attach']>[0]) => appRouter.attach(handle),
     [appRouter],
   );
   const loading = state.isGlobalLoadingInProgress;
+  if (!fontsLoaded && !fontError) return <View style={styles.root} testID="fonts-loading" />;
   return (
     <LocalizationScope locale={state.locale}>
       <View style={styles.root} testID="my-app">
@@ -48,7 +54,7 @@ function RootTree({ appRouter }: { appRouter: AppRouter }) {
           pointerEvents={loading ? 'none' : 'auto'}
           testID="page-stack"
         >
-          <AppNavigation ref={attachRouter} linking={linking} theme={DarkTheme} />
+          <AppNavigation ref={attachRouter} linking={linking} theme={themeData().navigation} />
         </View>
         {loading ? (
           <View style={styles.overlay} pointerEvents="none" testID="global-loading">
@@ -77,7 +83,7 @@ export const MyApp = Object.assign(MyAppView, {
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#111118' },
+  root: { flex: 1, backgroundColor: argb(Palette.page) },
   pages: { flex: 1, opacity: 1 },
   dimmed: { opacity: 0.25 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -63,6 +63,7 @@ test('start-up runs its steps in the fixed order', async () => {
     'router',
     'repositories',
     'appInitialize',
+    'precache',
     'analytics',
     'rootView',
   ]);
@@ -137,7 +138,7 @@ describe('deep links', () => {
     listenToDeepLinks(result);
     await handleDeeplink({ status: 'NOT_FOUND' });
     await Promise.resolve();
-    if (opens) expect(navigate).toHaveBeenCalledWith({ name: TabRouteCharactersName });
+    if (opens) expect(navigate).toHaveBeenCalledWith({ routeName: TabRouteCharactersName, params: {} });
     else expect(navigate).not.toHaveBeenCalled();
   });
 });

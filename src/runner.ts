@@ -28,6 +28,9 @@ import { setStateStorage } from '@/internal/persisted_cubit';
 import { setContainerHooks } from '@/internal/run_operation';
 import { ConnectionRestoredEvent } from '@/models/app_events/connection_event';
 import { errorBlocFromException, errorStringFromException } from '@/extensions/exception_extension_on_object';
+import { AppImages } from '@/ui/res/app_images';
+import { AppSvgs } from '@/ui/res/app_svgs';
+import { loadImages, precacheSVGs } from '@/ui/ui_functions';
 import { showAppBottomSheet } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { filter } from 'rxjs';
 import { loadPreferences, type Preferences } from '@/platform/preferences';
@@ -102,7 +105,7 @@ export function startupSteps(): StartupStep[] {
               ? locator.get(AppCubitKey).state.locale.languageCode
               : currentLanguageCode(),
           openReplenishmentPage: (url) => started.appRouter?.push(RouteReplenishmentMethodsWebview(url)),
-          openProfileTab: () => started.appRouter?.navigate(RouteProfile),
+          openProfileTab: () => started.appRouter?.navigate(RouteProfile()),
           showAppBottomSheet: (sheet) =>
             showAppBottomSheet(sheet.onProceed, sheet.picture, sheet.proceedButtonText, sheet.title, {
               subtitle: sheet.subtitle,
@@ -183,6 +186,14 @@ export function startupSteps(): StartupStep[] {
     },
     { name: 'repositories', run: () => initializeRepositories(started.graphqlClient!) },
     { name: 'appInitialize', run: () => started.appCubit!.initialize() },
+    {
+      name: 'precache',
+      run: async () => {
+        await loadImages(AppImages.core.allImages);
+        await precacheSVGs(AppSvgs.core);
+        await loadImages(AppImages.character.allImages);
+      },
+    },
     { name: 'analytics', run: startAnalyticsInProduction },
     {
       name: 'rootView',

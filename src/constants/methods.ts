@@ -34,7 +34,7 @@ export function listenToDeepLinks(result: DeepLinkResult): void {
 export async function handleDeeplink(result: DeepLinkResult): Promise<void> {
   const host = result.deepLink?.clickEvent?.['host'];
   if (host === undefined || host !== Urls.instance.quorbelDomain) return;
-  locator.get(AppRouterKey).navigate({ name: TabRouteCharactersName });
+  locator.get(AppRouterKey).navigate({ routeName: TabRouteCharactersName, params: {} });
 }
 
 export function replaceLinkWithHttps(link: string): string {

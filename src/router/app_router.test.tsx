@@ -10,6 +10,7 @@ import {
   pathConfig,
 } from './app_router';
 import {
+  PageRouteInfo,
   RouteChat,
   RouteChatArgs,
   RoutePaymentWebview,
@@ -96,7 +97,7 @@ describe('navigation without a view context', () => {
     const router = renderApp();
     await screen.findByTestId('page-PageCharacters');
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => act(() => router.navigate({ name: 'RoutePaymentWebview' }))).toThrow(
+    expect(() => act(() => router.navigate(new PageRouteInfo('RoutePaymentWebview')))).toThrow(
       /missing required argument/,
     );
     spy.mockRestore();

@@ -15,7 +15,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { AppNavigator } from '@/internal/app_router_key';
+import type { AppNavigator, RouteTarget } from '@/internal/app_router_key';
 import { placeholderPage } from '@/ui/widgets/placeholder_page';
 import {
   PageRouteInfo,
@@ -215,7 +215,7 @@ function focusedNames(state: AnyRouteState | undefined): string[] {
 }
 
 /** Nested navigate params: the outer navigators name the screen below them, down to the route itself. */
-function nestedTarget(route: PageRouteInfo, parents: readonly string[]): { name: string; params?: object } {
+function nestedTarget(route: RouteTarget, parents: readonly string[]): { name: string; params?: object } {
   let target: { name: string; params?: object } = { name: route.routeName, params: route.params };
   for (const parent of [...parents].reverse()) {
     target = { name: parent, params: { screen: target.name, params: target.params } };
@@ -238,9 +238,8 @@ export class AppRouter implements AppNavigator {
     return parents;
   }
 
-  private target(route: PageRouteInfo | { name: string; params?: object }) {
-    const info = route instanceof PageRouteInfo ? route : new PageRouteInfo(route.name, route.params ?? null);
-    return nestedTarget(info, this.parentsOf(info.routeName));
+  private target(route: RouteTarget) {
+    return nestedTarget(route, this.parentsOf(route.routeName));
   }
 
   /** The callback ref of the navigation container. */
@@ -257,7 +256,8 @@ export class AppRouter implements AppNavigator {
     return focusedNames(this.container.getRootState());
   }
 
-  navigate(route: PageRouteInfo | { name: string; params?: object }): void {
+  /** Only route values pass: `navigate(RouteProfile())`, never the factory `RouteProfile`. */
+  navigate(route: RouteTarget): void {
     const { name, params } = this.target(route);
     this.container.dispatch(CommonActions.navigate({ name, params }));
   }

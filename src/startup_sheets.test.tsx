@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { parse } from 'graphql';
+
+import { DioApi } from '@/api/dio_api';
+import { createGraphQLClient, LinkConstructor } from '@/api/link_constructor';
+import { overrideBuildSettings } from '@/configs/build_settings';
+import { Config } from '@/configs/config';
+import { Urls } from '@/configs/urls';
+import { values } from '@/constants/values';
+import { AppLocale } from '@/converters/locale_to_string_converter';
+import { S } from '@/generated/l10n';
+import { AppRouterKey } from '@/internal/app_router_key';
+import { locator } from '@/internal/locator';
+import { AppNavigation, AppRouter, linking } from '@/router/app_router';
+import { RouteProfile } from '@/router/app_router.gr';
+import { startupSteps } from '@/runner';
+import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
+import { AppBottomSheetHost } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
+
+// start-up's modules include device storage and audio, which have no native side here
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
+jest.mock('@/platform/package_info', () => ({
+  getPackageInfo: jest.fn(async () => ({ packageName: 'ai.zaph.app', version: '1.2.3', buildNumber: '9' })),
+  getOsInfo: () => ({ name: 'android', version: '14' }),
+}));
+
+const wiring = ['userAgent', 'config', 'urls', 'httpClient', 'graphqlClient', 'router'];
+
+/** Start-up's own hooks of the request wire and its router, with the service answering `codes`. */
+async function startWithErrors(codes: number[]): Promise<AppRouter> {
+  for (const step of startupSteps().filter((s) => wiring.includes(s.name))) await step.run();
+  DioApi.instance.dio.defaults.adapter = async (config) => ({
+    data: { data: null, errors: codes.map((code) => ({ message: 'no', extensions: { code } })) },
+    status: 200,
+    statusText: 'OK',
+    headers: {},
+    config,
+  });
+  const router = locator.get(AppRouterKey) as AppRouter;
+  render(
+    <>
+      <AppNavigation ref={router.attach} linking={{ ...linking, enabled: false }} />
+      <AppBottomSheetHost />
+    </>,
+  );
+  await screen.findByTestId('page-PageCharacters');
+  await act(() =>
+    createGraphQLClient()
+      .query({ document: parse('query { me { id } }'), variables: {} })
+      .catch(() => {}),
+  );
+  return router;
+}
+
+beforeAll(async () => {
+  await S.load(new AppLocale('en'));
+  await act(() => ZaphAiIcons.loadFont());
+});
+beforeEach(() => {
+  overrideBuildSettings({ prodHost: 'prod.example.com', devHost: 'dev.example.com', clientToken: 'ZaphApp' });
+  values.reset();
+  Config.reset();
+  Urls.reset();
+  DioApi.reset();
+  LinkConstructor.reset();
+  locator.reset();
+});
+afterAll(() => overrideBuildSettings(null));
+
+test.each([112, 120])('the register-to-continue sheet of code %d opens the profile tab', async (code) => {
+  const router = await startWithErrors([code]);
+  expect(screen.getByText(S.current.registerToContinue)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText(S.current.registration)));
+  expect(screen.queryByTestId('app-bottom-sheet')).toBeNull();
+  expect(router.currentPath).toEqual(['MainRoute', 'TabRouteProfile', 'RouteProfile']);
+  expect(await screen.findByTestId('page-PageProfile')).toBeTruthy();
+});
+
+test('the not-enough-balance sheet of code 102 opens the coin page', async () => {
+  const router = await startWithErrors([102]);
+  expect(screen.getByText(S.current.notEnoughBalance)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText(S.current.topUpBalance)));
+  expect(router.currentPath).toEqual(['RouteReplenishmentMethodsWebview']);
+  expect(await screen.findByText('https://prod.example.com/mobile/profile/tokens')).toBeTruthy();
+});
+
+test('cancel closes the sheet and leads nowhere', async () => {
+  const router = await startWithErrors([112]);
+  await act(async () => fireEvent.press(screen.getByText(S.current.cancel)));
+  expect(screen.queryByTestId('app-bottom-sheet')).toBeNull();
+  expect(router.currentPath).toEqual(['MainRoute', 'TabRouteCharacters', 'RouteCharacters']);
+});
+
+test('only route values pass to navigate', () => {
+  const router = new AppRouter();
+  // @ts-expect-error a route's factory is not a route value
+  expect(() => router.navigate(RouteProfile)).toThrow();
+});
