@@ -8,6 +8,7 @@ import {
   int24le,
   int32le,
   riff,
+  sampleFormats,
 } from './__fixtures__/wav_bytes';
 import { WavFile, WavFormatError } from './wav_file';
 
@@ -163,14 +164,7 @@ describe('WavFile.toCanonicalBytes', () => {
     ]);
   });
 
-  test.each([
-    ['pcm', 8],
-    ['pcm', 16],
-    ['pcm', 24],
-    ['pcm', 32],
-    ['float', 32],
-    ['float', 64],
-  ] as const)('%s %i-bit samples survive writing and reading back', (format, bits) => {
+  test.each(sampleFormats)('%s %i-bit samples survive writing and reading back', (format, bits) => {
     const left = [0, 0.5, -0.5, 0.25];
     const right = [-0.25, 0.125, 0, -1];
     const wav = WavFile.fromSamples([left, right], 22050, format, bits);

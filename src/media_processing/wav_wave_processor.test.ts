@@ -9,7 +9,7 @@ import { Duration } from '@/internal/duration';
 import { logger } from '@/internal/logger';
 import { Waveform } from '@/models/media/voice_content/waveform';
 
-import { dataChunk, float32le, fmtChunk, mono16, riff } from './__fixtures__/wav_bytes';
+import { dataChunk, float32le, fmtChunk, mono16, riff, sampleFormats } from './__fixtures__/wav_bytes';
 import { calculateChannelRMSLevels } from './rms_levels';
 import { WavFile, WavFormatError } from './wav_file';
 import { VoiceUrlError, WavWaveProcessor, waveformEntryKey } from './wav_wave_processor';
@@ -40,24 +40,20 @@ describe('calculateChannelRMSLevels', () => {
   // more frames than one read buffer holds, so the last block and its short window count too
   const frames = 441 * 64 + 500;
   const wave = (phase: number) => Array.from({ length: frames }, (_, i) => 0.8 * Math.sin(i / 7 + phase));
-  test.each([
-    ['pcm', 8],
-    ['pcm', 16],
-    ['pcm', 24],
-    ['pcm', 32],
-    ['float', 32],
-    ['float', 64],
-  ] as const)('%s %i-bit: the levels of each channel, as computed from the whole channel', (format, bits) => {
-    for (const channels of [[wave(0)], [wave(0), wave(1)]]) {
-      const wav = WavFile.parse(WavFile.fromSamples(channels, 8000, format, bits).toCanonicalBytes());
-      channels.forEach((_, c) => {
-        const expected = processor.calculateRMSLevels(wav.channel(c));
-        const levels = calculateChannelRMSLevels(wav, c);
-        expect(levels).toHaveLength(expected.length);
-        levels.forEach((level, i) => expect(level).toBeCloseTo(expected[i], 12));
-      });
-    }
-  });
+  test.each(sampleFormats)(
+    '%s %i-bit: the levels of each channel, as computed from the whole channel',
+    (format, bits) => {
+      for (const channels of [[wave(0)], [wave(0), wave(1)]]) {
+        const wav = WavFile.parse(WavFile.fromSamples(channels, 8000, format, bits).toCanonicalBytes());
+        channels.forEach((_, c) => {
+          const expected = processor.calculateRMSLevels(wav.channel(c));
+          const levels = calculateChannelRMSLevels(wav, c);
+          expect(levels).toHaveLength(expected.length);
+          levels.forEach((level, i) => expect(level).toBeCloseTo(expected[i], 12));
+        });
+      }
+    },
+  );
 });
 
 describe('loadWavFormFromUrl', () => {

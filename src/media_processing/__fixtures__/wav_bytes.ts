@@ -95,3 +95,13 @@ export function mono16(frames: number, rate: number, value = 8192): Uint8Array {
     dataChunk(int16le(new Array<number>(frames).fill(value))),
   ]);
 }
+
+/** Every sample format the app reads, as (format, bits). */
+export const sampleFormats = [
+  ['pcm', 8],
+  ['pcm', 16],
+  ['pcm', 24],
+  ['pcm', 32],
+  ['float', 32],
+  ['float', 64],
+] as const;
