@@ -1,3 +1,4 @@
+import type { AllFilters, MediaPricing } from '@/api/repository/profile_repository';
 import { blocErrorFromJson, blocErrorToJson } from '@/bloc/error_state/bloc_error_to_map_converter';
 import { ErrorState, type BlocError } from '@/bloc/error_state/error_state';
 import { AppLocale, LocaleToStringConverter } from '@/converters/locale_to_string_converter';
@@ -9,22 +10,11 @@ import { IntimacyFilter } from '@/models/filters/intimacy_filter';
 import { IntimacyName } from '@/models/filters/intimacy_name';
 import { MediaTypeFilter } from '@/models/filters/media_type_filter';
 
-/** The filter catalogue cached from the server. */
-export interface FilterCatalogue {
-  /** after a load, the first one (empty name) stands for all categories */
-  readonly categoryFilters: readonly AvatarCategoryFilter[];
-  readonly intimacyFilters: readonly IntimacyFilter[];
-  /** after a load, the first one is "All" */
-  readonly mediaTypeFilters: readonly MediaTypeFilter[];
-}
+/** The filter catalogue cached from the server, as the profile repository reads it. */
+export type FilterCatalogue = AllFilters;
 
 /** The coin price of each kind of paid content; null while not loaded. */
-export interface MediaPrices {
-  readonly audioPricing: number | null;
-  readonly imagePricing: number | null;
-  readonly messagePricing: number | null;
-  readonly videoPricing: number | null;
-}
+export type MediaPrices = MediaPricing;
 
 export const defaultFilterCatalogue: FilterCatalogue = Object.freeze({
   categoryFilters: Object.freeze([new AvatarCategoryFilter(null, '')]),
