@@ -7,7 +7,17 @@ import { S } from '@/generated/l10n';
 import { Cubit } from '@/internal/cubit';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
-import { isException } from '@/internal/run_operation';
+import { isException, OperationRefused } from '@/internal/run_operation';
+import { now } from '@/internal/clock';
+import { CustomStringExtension } from '@/extensions/string_extensions';
+import { AppsflyerEvents } from '@/constants/appsflyer_constants';
+import { PublicationError, type ChatStreamItem } from '@/api/repository/centrifuge_events';
+import { mergeIntimacyUpdate } from '@/bloc/chats/chat_merge';
+import {
+  ChatMessageEvent,
+  IntimacyUpdateEvent,
+  StatusUpdateEvent,
+} from '@/models/app_events/global_chat_event';
 import { TextController } from '@/internal/text_controller';
 import { ConnectionRestoredEvent, DisconnectionEvent } from '@/models/app_events/connection_event';
 import type { GlobalAppEvent } from '@/models/app_events/global_app_event';
@@ -18,7 +28,7 @@ import {
 import type { ItemChat } from '@/models/chat/chat';
 import type { ChatShortcut } from '@/models/chat/chat_shortcut';
 import { ChatStatus, Status } from '@/models/chat_status/chat_status';
-import type { ItemMessage } from '@/models/message/message';
+import { ItemMessage, MessageBy, MessageState, MessageType } from '@/models/message/message';
 import type { VoiceMessage } from '@/models/message/voice_message';
 import type { StateStorage } from '@/platform/state_storage';
 
@@ -74,8 +84,6 @@ class ChatStateStore extends PersistedCubit<ChatState> {
 export class ChatCubit extends Cubit<ChatState> {
   readonly scrollController: ChatScrollController;
   readonly chatInputController: TextController;
-  /** set when the suggested replies are cleared; the next request for suggestions consumes it */
-  quickResponsesCleared = false;
   protected chatSubscription: Subscription | null = null;
   protected statusTimer: ReturnType<typeof setTimeout> | null = null;
   protected readonly services: ChatServices;
@@ -84,6 +92,17 @@ export class ChatCubit extends Cubit<ChatState> {
   private store: ChatStateStore | null = null;
   /** bumped by every first-page load: an older page asked before it no longer fits the list */
   private historyGeneration = 0;
+  /** bumped by every request for suggestions and every clear: only the latest request's answer counts */
+  private quickResponsesGeneration = 0;
+  /** sends and resends still waiting for the server */
+  private sendsInFlight = 0;
+  private nextLocalId = 0;
+  /** each local message's own id, kept apart from the server id it gets later */
+  private readonly localIds = new WeakMap<ItemMessage, string>();
+  /** client-side ids of the sends whose request is still out */
+  private readonly sendingIds = new Set<string>();
+  /** messages put in the list while a first page is on its way; null when none is */
+  private arrivals: ItemMessage[] | null = null;
 
   constructor(args: ChatCubitArgs) {
     super(new ChatState());
@@ -168,8 +187,9 @@ export class ChatCubit extends Cubit<ChatState> {
       this.restore();
       this.updateChatStatus(this.args.chatStatus);
     }
-    this.onChatKnown(shown);
+    this.listenToChatUpdate(shown);
     this.background(this.getMessages());
+    this.background(this.refreshChatShortcuts());
     this.background(
       this.services
         .chats()
@@ -177,9 +197,6 @@ export class ChatCubit extends Cubit<ChatState> {
         .catch((error: unknown) => logger.w('ChatCubit: marking messages as read failed', error)),
     );
   }
-
-  /** Called once the chat is known, before its history loads; the realtime side starts here. */
-  protected onChatKnown(_chat: ItemChat): void {}
 
   /** Reads the chat's stored entry (once the chat is known) and keeps the live fields over it. */
   restore(): void {
@@ -211,7 +228,9 @@ export class ChatCubit extends Cubit<ChatState> {
       if (!event.fromCentrifuge || event.chatId === null) return;
       this.clearChatStatus(true);
       this.background(this.refreshMessages({ isSilentRefresh: true }));
-      if (this.state.quickResponseError instanceof ConnectionError) this.onQuickResponsesLostConnection();
+      if (this.state.quickResponseError instanceof ConnectionError) {
+        this.background(this.refreshQuickResponses());
+      }
     } else if (event instanceof DisconnectionEvent) {
       this.emit(this.state.copyWith({ appBarStatus: ChatStatus.disconnected(this.args.chatId) }));
     } else if (
@@ -221,9 +240,6 @@ export class ChatCubit extends Cubit<ChatState> {
       this.emit(this.state.copyWith({ isPremium: true }));
     }
   }
-
-  /** Suggested replies that failed for want of a connection are asked for again. */
-  protected onQuickResponsesLostConnection(): void {}
 
   /** The app-bar status; a pending one turns back to online after its time-out. */
   protected updateChatStatus(status: ChatStatus): void {
@@ -237,14 +253,15 @@ export class ChatCubit extends Cubit<ChatState> {
       : null;
     const shown = status.status === Status.unknown ? ChatStatus.unknown(this.id) : status;
     this.emit(this.state.copyWith({ appBarStatus: shown }));
-    this.afterStatusUpdate();
+    // an edit of a failed message is the user's own work: no status ends it
+    this.emit(this.state.copyWith({ chatInputState: this.activeInput() }));
   }
 
-  /** What a status event does to the input besides the app bar. */
-  protected afterStatusUpdate(): void {
-    if (this.state.chatInputState !== ChatInputState.editing) {
-      this.emit(this.state.copyWith({ chatInputState: ChatInputState.active }));
-    }
+  /** The input after a reply or status: active, unless the user is editing a failed message. */
+  private activeInput(): ChatInputState {
+    return this.state.chatInputState === ChatInputState.editing
+      ? ChatInputState.editing
+      : ChatInputState.active;
   }
 
   protected clearChatStatus(fromReconnect = false): void {
@@ -253,10 +270,7 @@ export class ChatCubit extends Cubit<ChatState> {
     this.emit(
       this.state.copyWith({
         appBarStatus: ChatStatus.online(this.id),
-        chatInputState:
-          this.state.chatInputState === ChatInputState.editing
-            ? ChatInputState.editing
-            : ChatInputState.active,
+        chatInputState: this.activeInput(),
       }),
     );
   }
@@ -271,13 +285,11 @@ export class ChatCubit extends Cubit<ChatState> {
     const chat = this.state.chatInfo;
     if (!chat || this.isClosed) return;
     const generation = ++this.historyGeneration;
+    this.arrivals = [];
     this.emit(
       this.state.copyWith({
         chatLoadingState: isSilentRefresh ? ChatLoadingState.loaded : ChatLoadingState.initialLoading,
-        chatInputState:
-          this.state.chatInputState === ChatInputState.editing
-            ? ChatInputState.editing
-            : ChatInputState.active,
+        chatInputState: this.activeInput(),
         reachedLast: false,
         isFetchingBlocked: false,
         messages: isSilentRefresh ? this.state.messages : [],
@@ -288,8 +300,15 @@ export class ChatCubit extends Cubit<ChatState> {
       const page = await this.services.chat().getChatMessages(chat.avatar.id, firstPageSize);
       if (this.isClosed || generation !== this.historyGeneration) return;
       if (page.length < firstPageSize) this.emit(this.state.copyWith({ reachedLast: true }));
-      const pending = this.state.messages.filter((message) => message.id === '');
-      const messages = [...pending, ...withoutKnownIds(page, pending)];
+      const arrived = this.arrivals;
+      this.arrivals = null;
+      const pageIds = new Set(page.map((message) => message.id));
+      const pending = this.state.messages.filter((message) => this.keptOverPage(message, page));
+      // what arrived while the request was out is newer than the page
+      const newer = this.state.messages.filter(
+        (message) => message.id !== '' && arrived?.includes(message) && !pageIds.has(message.id),
+      );
+      const messages = [...pending, ...newer, ...withoutKnownIds(page, [...pending, ...newer])];
       const info = this.state.chatInfo;
       this.emit(
         this.state.copyWith({
@@ -300,6 +319,7 @@ export class ChatCubit extends Cubit<ChatState> {
     } catch (error) {
       if (!isException(error)) throw error;
       if (this.isClosed || generation !== this.historyGeneration) return;
+      this.arrivals = null;
       this.failPage(error, {});
     }
     if (this.isClosed || generation !== this.historyGeneration) return;
@@ -338,6 +358,18 @@ export class ChatCubit extends Cubit<ChatState> {
     }
   }
 
+  /**
+   * A message without a server id stays above a fresh page: it is on its way or failed. One whose
+   * request was answered and that only waits for its copy on the channel goes once the page holds it.
+   */
+  private keptOverPage(message: ItemMessage, page: readonly ItemMessage[]): boolean {
+    if (message.id !== '') return false;
+    if (message.messageState !== MessageState.sending) return true;
+    const localId = this.localIds.get(message);
+    if (localId !== undefined && this.sendingIds.has(localId)) return true;
+    return !page.some((m) => m.messageBy === MessageBy.user && m.text === message.text);
+  }
+
   private failPage(error: unknown, patch: { isFetchingBlocked?: boolean }): void {
     const failure = describeFailure(error);
     showErrorToast(failure.text);
@@ -357,6 +389,395 @@ export class ChatCubit extends Cubit<ChatState> {
     const messages = [...this.state.messages];
     messages[at] = messages[at].copyWith({ voiceMessage: voice });
     this.emit(this.state.copyWith({ messages }));
+  }
+
+  /** The chat's channel: replies, statuses and intimacy changes of this chat only. */
+  private listenToChatUpdate(chat: ItemChat): void {
+    const realtime = this.services.realtime();
+    try {
+      if (realtime.getChatsSubscriptionById(chat.id) === null) {
+        realtime.subscribeToChatChannel(chat.avatar.id, null, chat.id, chat.userId);
+      }
+      this.chatSubscription?.unsubscribe();
+      this.chatSubscription = realtime.getChatStream(chat.id).subscribe((event) => this.onChatEvent(event));
+    } catch (error) {
+      logger.e(`ChatCubit: listening to chat ${chat.id} failed`, error);
+    }
+  }
+
+  private onChatEvent(event: ChatStreamItem): void {
+    if (this.isClosed || event instanceof PublicationError) return;
+    if (event instanceof ChatMessageEvent) this.handleChatMessage(event.message);
+    else if (event instanceof StatusUpdateEvent) this.updateChatStatus(event.status);
+    else if (event instanceof IntimacyUpdateEvent) this.updateChat(event.chat);
+    else logger.t('');
+  }
+
+  private updateChat(update: ItemChat): void {
+    if (this.isClosed) return;
+    const current = this.state.chatInfo;
+    const chatInfo = current
+      ? mergeIntimacyUpdate(current, update)
+      : update.copyWith({ settings: update.settings.copyWith({ isMediaBlurred: null }) });
+    this.emit(this.state.copyWith({ chatInfo }));
+  }
+
+  private handleChatMessage(message: ItemMessage): void {
+    if (this.isClosed) return;
+    const info = this.state.chatInfo;
+    if (info) this.emit(this.state.copyWith({ chatInfo: info.copyWith({ lastMessage: message }) }));
+    if (message.messageBy === MessageBy.user) {
+      // the server's copy of a message sent here or on another device
+      if (!this.replaceExistingMessage(message)) this.addNewMessage(message);
+      return;
+    }
+    this.emit(
+      this.state.copyWith({
+        appBarStatus: ChatStatus.online(this.id),
+        chatInputState: this.activeInput(),
+        isSendingMessage: this.sendsInFlight > 0,
+        isFetchingBlocked: false,
+      }),
+    );
+    this.addNewMessage(message);
+    if (message.messageType === MessageType.unknown) showErrorToast(S.current.unsupportedMessageDescription);
+  }
+
+  /** The index of the local message a server copy from the channel stands for, or null. */
+  private getIndexOfLocallyExistingMessage(message: ItemMessage): number | null {
+    const messages = this.state.messages;
+    const candidates = messages.filter(
+      (m) =>
+        (message.id !== '' && m.id === message.id) ||
+        (m.text === message.text &&
+          (m.messageState === MessageState.sending || m.messageState === MessageState.error)),
+    );
+    if (candidates.length === 0) return null;
+    const distance = (m: ItemMessage) =>
+      m.createdAt && message.createdAt
+        ? Math.abs(Math.trunc(m.createdAt.getTime() - message.createdAt.getTime()))
+        : Number.POSITIVE_INFINITY;
+    let best = candidates[0];
+    for (const candidate of candidates) if (distance(candidate) < distance(best)) best = candidate;
+    return messages.indexOf(best);
+  }
+
+  /** Puts a server copy in place of the local message it matches; false when none matches. */
+  private replaceExistingMessage(message: ItemMessage, { shouldBeOnTop = false } = {}): boolean {
+    const at = this.getIndexOfLocallyExistingMessage(message);
+    if (at === null) return false;
+    this.arrivals?.push(message);
+    const messages = [...this.state.messages];
+    if (shouldBeOnTop) {
+      messages.splice(at, 1);
+      messages.unshift(message);
+    } else {
+      messages[at] = message;
+    }
+    if (
+      (message.messageBy !== MessageBy.user && message.messageState === MessageState.sent) ||
+      message.messageState === MessageState.error
+    ) {
+      this.emit(this.state.copyWith({ chatInputState: this.activeInput() }));
+    }
+    this.emit(this.state.copyWith({ messages }));
+    return true;
+  }
+
+  private addNewMessage(message: ItemMessage): void {
+    if (this.state.messages.some((m) => m.equals(message))) return;
+    this.arrivals?.push(message);
+    this.emit(this.state.copyWith({ messages: [message, ...this.state.messages] }));
+  }
+
+  /** The client-side id of a local message, for list keys while it has no server id. */
+  localIdOf(message: ItemMessage): string | null {
+    return this.localIds.get(message) ?? null;
+  }
+
+  private localMessage(text: string, state: MessageState, localId?: string): ItemMessage {
+    const message = new ItemMessage({
+      id: '',
+      chatId: this.id,
+      createdAt: now(),
+      messageState: state,
+      messageType: MessageType.text,
+      text,
+      messageBy: MessageBy.user,
+    });
+    this.localIds.set(message, localId ?? `local-${++this.nextLocalId}`);
+    return message;
+  }
+
+  /** A copy of a local message that keeps its client-side id. */
+  private sameLocal(message: ItemMessage, replacement: ItemMessage): ItemMessage {
+    const localId = this.localIds.get(message);
+    if (localId !== undefined) this.localIds.set(replacement, localId);
+    return replacement;
+  }
+
+  private indexOfLocal(localId: string): number {
+    return this.state.messages.findIndex((m) => this.localIds.get(m) === localId);
+  }
+
+  /** Replaces exactly the local message of one send; false when it is no longer in the list. */
+  private replaceLocal(localId: string, replacement: ItemMessage): boolean {
+    const at = this.indexOfLocal(localId);
+    if (at < 0) return false;
+    const messages = [...this.state.messages];
+    messages[at] = replacement;
+    this.emit(this.state.copyWith({ messages }));
+    return true;
+  }
+
+  /** The send's own answer: its server copy takes its local message's place, never a second place. */
+  private settleSend(localId: string, copy: ItemMessage): void {
+    const messages = [...this.state.messages];
+    const local = this.indexOfLocal(localId);
+    const known = copy.id === '' ? -1 : messages.findIndex((m) => m.id === copy.id);
+    if (known >= 0) {
+      // the channel or a reload brought the copy first
+      messages[known] = copy;
+      if (local >= 0) messages.splice(local, 1);
+    } else if (local >= 0) {
+      messages[local] = copy;
+    } else {
+      messages.unshift(copy);
+    }
+    this.arrivals?.push(copy);
+    this.emit(this.state.copyWith({ messages }));
+  }
+
+  /** The send failed: its local message turns into a failed copy made now, in the same place. */
+  private failSend(localId: string, text: string, error: unknown, toastTitle: string | null): void {
+    const failure = describeFailure(error);
+    this.emit(this.state.copyWith({ error: failure.error }));
+    if (toastTitle !== null) showErrorToast(failure.text, toastTitle);
+    logger.e('ChatCubit: sending failed', error);
+    const at = this.indexOfLocal(localId);
+    if (at < 0) return;
+    this.replaceLocal(localId, this.localMessage(text, MessageState.error, localId));
+    this.emit(this.state.copyWith({ chatInputState: this.activeInput() }));
+  }
+
+  private beginSend(localId: string): void {
+    this.sendsInFlight++;
+    this.sendingIds.add(localId);
+  }
+
+  private endSend(localId: string): void {
+    this.sendingIds.delete(localId);
+    this.sendsInFlight--;
+    if (!this.isClosed) this.emit(this.state.copyWith({ isSendingMessage: this.sendsInFlight > 0 }));
+  }
+
+  private animateToChatStart(): void {
+    if (this.scrollController.hasClients)
+      this.scrollController.animateTo(0, { durationMs: 200, curve: 'ease' });
+  }
+
+  /** Shows the message at once as sending, then as the server's copy or as failed with Resend. */
+  async sendMessage(typed: string): Promise<void> {
+    const chat = this.state.chatInfo;
+    if (!chat || this.isClosed) return;
+    const shortcut = this.state.selectedShortcut?.name ?? '';
+    const withShortcut = shortcut === '' ? typed : typed === '' ? shortcut : `${shortcut} ${typed}`;
+    const text = CustomStringExtension.normalizeNewLinesAndTabs(withShortcut.trim());
+    this.clearShortcut();
+    const local = this.localMessage(text, MessageState.sending);
+    const localId = this.localIds.get(local)!;
+    this.clearQuickResponses();
+    this.beginSend(localId);
+    this.emit(
+      this.state.copyWith({ isSendingMessage: true, messages: [local, ...this.state.messages], error: null }),
+    );
+    this.animateToChatStart();
+    try {
+      const copy = await this.services.chat().newChatMessage(chat.avatar.id, text);
+      this.services.logEvent(AppsflyerEvents.messageSent);
+      if (!this.isClosed) this.settleSend(localId, copy);
+    } catch (error) {
+      if (!isException(error)) {
+        this.sendsInFlight--;
+        this.sendingIds.delete(localId);
+        throw error;
+      }
+      if (!this.isClosed) this.failSend(localId, text, error, S.current.errorInSendingMessage);
+    }
+    this.endSend(localId);
+  }
+
+  /** Sends a failed message again; it moves to the newest place while it is on its way. */
+  async resendMessage(message: ItemMessage): Promise<void> {
+    const chat = this.state.chatInfo;
+    const text = message.text;
+    if (text === null || !chat || this.isClosed) return;
+    if (this.state.chatInputState === ChatInputState.editing) this.chatInputController.clear();
+    const messages = [...this.state.messages];
+    const at = messages.findIndex((m) => m.equals(message));
+    const sending = this.sameLocal(message, message.copyWith({ messageState: MessageState.sending }));
+    if (!this.localIds.has(sending)) this.localIds.set(sending, `local-${++this.nextLocalId}`);
+    const localId = this.localIds.get(sending)!;
+    if (at >= 0) {
+      messages.splice(at, 1);
+      messages.unshift(sending);
+    }
+    this.beginSend(localId);
+    this.emit(this.state.copyWith({ messages, isSendingMessage: true, error: null }));
+    this.animateToChatStart();
+    try {
+      const copy = await this.services.chat().newChatMessage(chat.avatar.id, text);
+      if (!this.isClosed) this.settleSend(localId, copy);
+    } catch (error) {
+      if (!isException(error)) {
+        this.sendsInFlight--;
+        this.sendingIds.delete(localId);
+        throw error;
+      }
+      if (!this.isClosed) this.failSend(localId, text, error, null);
+    }
+    this.endSend(localId);
+  }
+
+  locallyStartEditingErrorMessage(message: ItemMessage): void {
+    const at = this.state.messages.findIndex((m) => m.equals(message));
+    if (at < 0) return;
+    const messages = [...this.state.messages];
+    messages[at] = this.sameLocal(message, message.copyWith({ messageState: MessageState.editing }));
+    this.chatInputController.text = message.text ?? '';
+    this.emit(this.state.copyWith({ chatInputState: ChatInputState.editing, messages }));
+  }
+
+  /** The edited text goes back to the failed message; the user resends it. */
+  locallyFinishEditingErrorMessage(text: string): void {
+    this.finishEditing((message) => message.copyWith({ messageState: MessageState.error, text }));
+  }
+
+  abortLocallyEditingErrorMessage(): void {
+    this.chatInputController.clear();
+    this.finishEditing((message) => message.copyWith({ messageState: MessageState.error }));
+  }
+
+  /** With no message being edited (it was resent meanwhile) the input just returns to active. */
+  private finishEditing(edit: (message: ItemMessage) => ItemMessage): void {
+    const editing = this.state.findEditingMessage();
+    const messages = [...this.state.messages];
+    if (editing) {
+      const at = messages.indexOf(editing);
+      messages[at] = this.sameLocal(editing, edit(editing));
+    }
+    this.emit(this.state.copyWith({ chatInputState: ChatInputState.active, messages }));
+    if (editing) this.animateToChatStart();
+  }
+
+  /** Removes a message the server never stored. */
+  locallyDeleteMessage(message: ItemMessage): void {
+    const messages = [...this.state.messages];
+    const at = messages.findIndex((m) => m.equals(message));
+    if (at >= 0) messages.splice(at, 1);
+    if (this.state.chatInputState === ChatInputState.editing) {
+      this.emit(this.state.copyWith({ chatInputState: ChatInputState.active }));
+    }
+    this.emit(this.state.copyWith({ messages }));
+  }
+
+  selectShortcutType(shortcut: ChatShortcut | null): void {
+    this.emit(this.state.copyWith({ selectedShortcut: shortcut }));
+  }
+
+  clearShortcut(): void {
+    this.selectShortcutType(null);
+  }
+
+  /** Loads the shortcuts from the server when none were given. */
+  async refreshChatShortcuts(): Promise<void> {
+    if (this.state.chatShortcuts.length > 0) return;
+    try {
+      const shortcuts = await this.services.chats().getChatShortcuts();
+      if (!this.isClosed) this.emit(this.state.copyWith({ chatShortcuts: shortcuts }));
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (this.isClosed) return;
+      const failure = describeFailure(error);
+      logger.e('ChatCubit: loading shortcuts failed', error);
+      showErrorToast(failure.text, S.current.errorInLoadingChatShortcuts);
+      this.emit(this.state.copyWith({ error: failure.error }));
+    }
+  }
+
+  /** The suggestions go; an answer still on its way is dropped. */
+  clearQuickResponses(): void {
+    this.quickResponsesGeneration++;
+    this.emit(
+      this.state.copyWith({
+        quickResponseGroup: null,
+        quickResponseError: null,
+        isLoadingQuickResponses: false,
+      }),
+    );
+  }
+
+  /** Asks for suggested replies (premium only); the latest request decides the group. */
+  async refreshQuickResponses(): Promise<void> {
+    if (!this.state.isPremium) {
+      showErrorToast(S.current.quickResponseAlert);
+      return;
+    }
+    const chat = this.state.chatInfo;
+    if (this.state.chatInputState === ChatInputState.waitingForResponse || !chat || this.isClosed) return;
+    const generation = ++this.quickResponsesGeneration;
+    this.emit(this.state.copyWith({ isLoadingQuickResponses: true, quickResponseError: null }));
+    try {
+      const group = await this.services.chat().getQuickResponses(chat.avatar.id);
+      if (this.isClosed || generation !== this.quickResponsesGeneration) return;
+      this.emit(this.state.copyWith({ quickResponseGroup: group }));
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (this.isClosed || generation !== this.quickResponsesGeneration) return;
+      const failure = describeFailure(error);
+      logger.e('ChatCubit: loading suggestions failed', error);
+      showErrorToast(failure.text);
+      this.emit(this.state.copyWith({ quickResponseError: failure.error }));
+    }
+    this.emit(this.state.copyWith({ isLoadingQuickResponses: false }));
+  }
+
+  /** Sends the shown suggestion at `index`; it becomes sent when its copy arrives on the channel. */
+  async sendQuickResponse(index: number): Promise<void> {
+    const state = this.state;
+    if (
+      state.chatLoadingState !== ChatLoadingState.loaded ||
+      state.isLoadingQuickResponses ||
+      state.chatInputState === ChatInputState.waitingForResponse ||
+      this.isClosed
+    ) {
+      return;
+    }
+    const group = state.quickResponseGroup;
+    const text = state.quickResponses[index];
+    if (!group || text === undefined || index < 0) return;
+    // the server counts its own list, empty texts included
+    const serverIndex = serverIndexOf(group.responses, index);
+    const local = this.localMessage(text, MessageState.sending);
+    const localId = this.localIds.get(local)!;
+    this.beginSend(localId);
+    this.emit(
+      this.state.copyWith({ isSendingMessage: true, messages: [local, ...this.state.messages], error: null }),
+    );
+    this.animateToChatStart();
+    try {
+      const accepted = await this.services.chat().sendQuickResponse(serverIndex, group.id);
+      if (!accepted) throw new OperationRefused(S.current.errorInSendingMessage);
+      if (!this.isClosed) this.clearQuickResponses();
+    } catch (error) {
+      if (!isException(error)) {
+        this.sendsInFlight--;
+        this.sendingIds.delete(localId);
+        throw error;
+      }
+      if (!this.isClosed) this.failSend(localId, text, error, S.current.errorInSendingMessage);
+    }
+    this.endSend(localId);
   }
 
   /** Tells the chats list the draft, status and latest chat, then releases the input; always completes. */
@@ -394,6 +815,16 @@ export class ChatCubit extends Cubit<ChatState> {
   protected background(work: Promise<unknown>): void {
     work.catch((error: unknown) => this.onError(error));
   }
+}
+
+/** The position in the server's group of the `index`-th reply shown (empty texts are not shown). */
+function serverIndexOf(responses: readonly string[], index: number): number {
+  let shown = -1;
+  for (let i = 0; i < responses.length; i++) {
+    if (responses[i].trim() !== '') shown++;
+    if (shown === index) return i;
+  }
+  return -1;
 }
 
 /** The page without the messages the list already holds by server id. */
