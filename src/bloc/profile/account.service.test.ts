@@ -15,6 +15,8 @@ import { resetRepositories } from '@/api/repository/__fixtures__/repositories';
 import { AuthRepository } from '@/api/repository/auth_repository';
 import { channelNames, CentrifugeRepository } from '@/api/repository/repository_centrifuge';
 import { AppCubit } from '@/bloc/app/app_cubit';
+import { ChatsCubit } from '@/bloc/chats/chats_cubit';
+import { GalleryCubit } from '@/bloc/gallery/gallery_cubit';
 import { isDefaultCatalogue } from '@/bloc/app/app_state';
 import { PremiumCubit } from '@/bloc/premium/premium_cubit';
 import { ProfileCubit } from '@/bloc/profile/profile_cubit';
@@ -109,9 +111,12 @@ async function startApp(phone: Phone): Promise<Running> {
   let profile: ProfileCubit | null = null;
   CentrifugeRepository.initialize().setCurrentUserId(() => profile?.state.user?.id ?? null);
   const storage = await CachedStateStorage.open(phone.states);
+  // the app-wide containers in start-up's order; the gallery's store joins the walk after a sign-out
   const premium = new PremiumCubit(storage);
+  const chats = new ChatsCubit(storage);
   profile = new ProfileCubit(storage);
   const app = new AppCubit({ getString: () => null }, storage, { deviceLocaleName: () => 'en_US' });
+  const gallery = new GalleryCubit({ storage });
   resetRepositories();
   initializeRepositories(new AppGraphQLClient(links.link), DioApi.instance);
   await app.initialize();
@@ -122,7 +127,7 @@ async function startApp(phone: Phone): Promise<Running> {
     toasts,
     stop: async () => {
       await CentrifugeRepository.instance.disconnect();
-      for (const cubit of [app, profile!, premium]) await cubit.close();
+      for (const cubit of [gallery, app, profile!, chats, premium]) await cubit.close();
       resetContainerHooks();
     },
   };
@@ -157,7 +162,7 @@ async function expectSignedOut(phone: Phone, started: Running, user: { email: st
   await until(async () => !(await sessionCookie()).includes('zaph_session'), 'the session cookie is deleted');
   await until(() => realtimeConnections(user.id) === 0, 'the realtime client disconnected');
   expect(started.premium.state.coinBalance).toBeNull();
-  // every key the state store holds, as written through to it
+  // every key the state store holds, as written through to it (the chats and gallery delete theirs)
   await until(() => phone.states.entries.size > 0, 'states written');
   for (const [key, value] of phone.states.entries) {
     expect([key, value.includes(user.email) || value.includes(user.id)]).toEqual([key, false]);
