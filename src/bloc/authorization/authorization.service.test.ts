@@ -48,7 +48,7 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const cubit of cubits) await cubit.close();
   await realtime.disconnect();
-  w.end();
+  await w.end();
 });
 
 const services = () => ({ connectRealtime: () => realtime.connectCentrifugeClient() });

@@ -1,19 +1,27 @@
 import { AxiosError } from 'axios';
+import type { Observable } from 'rxjs';
 
 import { LinkException, OperationException } from '@/api/graphql_client';
 import {
   containerWorld,
   endWorld,
+  settle,
   user,
   type ContainerWorld,
 } from '@/bloc/error_state/__fixtures__/containers';
 import { errorBlocFromException, errorStringFromException } from '@/extensions/exception_extension_on_object';
-import type { Cubit } from '@/internal/cubit';
 import { setContainerHooks } from '@/internal/run_operation';
 import { OauthLink } from '@/models/oauth_link/oauth_link';
 import type { ItemUser } from '@/models/user/user';
 
 import type { AuthorizationServices } from '../authorization_cubit';
+
+/** What the timeline needs of a container. */
+export interface Watched<S> {
+  readonly state: S;
+  readonly stream: Observable<S>;
+  close(): Promise<void>;
+}
 
 /**
  * One timeline of what the flow did, in order: published statuses ("status:…"), toasts
@@ -24,8 +32,15 @@ export interface AuthorizationWorld {
   readonly timeline: string[];
   services(script?: Partial<AuthorizationServices>): Partial<AuthorizationServices>;
   /** Puts each status change of the container into the timeline, as the pages' listeners see them. */
-  watch<S>(cubit: Cubit<S>, status: (state: S) => string): void;
-  end(): void;
+  watch<S>(cubit: Watched<S>, status: (state: S) => string): void;
+  /** A container over fakes, closed by `end`, whose OAuth load has settled; watched from then on. */
+  open<C extends Watched<unknown>>(
+    make: (services: Partial<AuthorizationServices>) => C,
+    status: (state: C['state']) => string,
+    script?: Partial<AuthorizationServices>,
+  ): Promise<C>;
+  /** Closes what `open` made. */
+  end(): Promise<void>;
 }
 
 export const links = [
@@ -52,8 +67,9 @@ export async function authorizationWorld(): Promise<AuthorizationWorld> {
     errorBlocFromException,
   });
   const subscriptions: { unsubscribe(): void }[] = [];
+  const opened: Watched<unknown>[] = [];
   const signedIn: ItemUser = user();
-  return {
+  const flow: AuthorizationWorld = {
     world,
     timeline,
     services(script = {}) {
@@ -90,9 +106,19 @@ export async function authorizationWorld(): Promise<AuthorizationWorld> {
         }),
       );
     },
-    end() {
+    async open(make, status, script = {}) {
+      const cubit = make(flow.services(script));
+      opened.push(cubit);
+      await settle();
+      timeline.length = 0;
+      flow.watch(cubit, status);
+      return cubit;
+    },
+    async end() {
+      for (const cubit of opened.splice(0)) await cubit.close();
       for (const subscription of subscriptions) subscription.unsubscribe();
       endWorld(world);
     },
   };
+  return flow;
 }

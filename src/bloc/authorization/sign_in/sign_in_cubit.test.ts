@@ -14,26 +14,14 @@ import {
 import { SignInCubit, SignInState, SignInStatus } from './sign_in_cubit';
 
 let w: AuthorizationWorld;
-let cubits: SignInCubit[];
 
 beforeEach(async () => {
   w = await authorizationWorld();
-  cubits = [];
 });
-afterEach(async () => {
-  for (const cubit of cubits) await cubit.close();
-  w.end();
-});
+afterEach(() => w.end());
 
-/** A container whose OAuth load has settled, watched from then on. */
-async function create(script: Partial<AuthorizationServices> = {}): Promise<SignInCubit> {
-  const cubit = new SignInCubit(w.services(script));
-  cubits.push(cubit);
-  await settle();
-  w.timeline.length = 0;
-  w.watch(cubit, (state) => state.signInStatus);
-  return cubit;
-}
+const create = (script: Partial<AuthorizationServices> = {}) =>
+  w.open((services) => new SignInCubit(services), (state) => state.signInStatus, script);
 
 const wrong = 'error:Wrong credentials|Invalid login or password';
 
@@ -63,9 +51,9 @@ describe('the OAuth providers', () => {
 
   test('the failure toast is titled for the links', async () => {
     const cubit = new SignInCubit(w.services({ getAlternativeAuthorizationLinks: () => Promise.reject(offline()) }));
-    cubits.push(cubit);
     await settle();
     expect(w.timeline).toEqual(['error:Error in loading signIn links|Check your internet connection']);
+    await cubit.close();
   });
 });
 

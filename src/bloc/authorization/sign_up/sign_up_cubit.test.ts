@@ -15,25 +15,14 @@ import {
 import { SignUpCubit, SignUpState, SignUpStatus } from './sign_up_cubit';
 
 let w: AuthorizationWorld;
-let cubits: SignUpCubit[];
 
 beforeEach(async () => {
   w = await authorizationWorld();
-  cubits = [];
 });
-afterEach(async () => {
-  for (const cubit of cubits) await cubit.close();
-  w.end();
-});
+afterEach(() => w.end());
 
-async function create(script: Partial<AuthorizationServices> = {}): Promise<SignUpCubit> {
-  const cubit = new SignUpCubit(w.services(script));
-  cubits.push(cubit);
-  await settle();
-  w.timeline.length = 0;
-  w.watch(cubit, (state) => state.signUpStatus);
-  return cubit;
-}
+const create = (script: Partial<AuthorizationServices> = {}) =>
+  w.open((services) => new SignUpCubit(services), (state) => state.signUpStatus, script);
 
 /** A container at the register page: a code was mailed and accepted. */
 async function verified(script: Partial<AuthorizationServices> = {}): Promise<SignUpCubit> {
@@ -54,11 +43,11 @@ const withoutCalls = () => w.timeline.filter((entry) => !entry.startsWith('call:
 test('the OAuth providers load at creation; a failure keeps the status and stores its error', async () => {
   expect((await create()).state.oauthLinks).toEqual(links);
   const cubit = new SignUpCubit(w.services({ getAlternativeAuthorizationLinks: () => Promise.reject(offline()) }));
-  cubits.push(cubit);
   await settle();
   expect(cubit.state.error).toBeInstanceOf(ConnectionError);
   expect(cubit.state.signUpStatus).toBe(SignUpStatus.initial);
   expect(w.timeline).toEqual(['error:Error in loading signIn links|Check your internet connection']);
+  await cubit.close();
 });
 
 describe('the text listeners', () => {
