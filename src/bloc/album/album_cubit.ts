@@ -182,52 +182,46 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
   }
 
   async setAsAlbumCover(contentId: string, onDone: () => void): Promise<void> {
-    try {
-      await runYesOrNo<AlbumState>((op) => this.runOperation(op), {
-        call: () => this.services.album().setAlbumCover(contentId),
-        apply: (state) => {
-          const list = state.allGalleryContentList;
-          const chosen = list.findIndex((item) => item.id === contentId);
-          if (chosen < 0) return null;
-          const next = [...list];
-          const current = next.findIndex((item) => item.isCover);
-          if (current >= 0) next[current] = next[current].copyWith({ isCover: false });
-          next[chosen] = next[chosen].copyWith({ isCover: true });
-          const album = state.album.copyWith({ coverPhoto: coverOf(next[chosen]), hasDynamicCover: false });
-          this.onAlbumUpdated(album);
-          return state.copyWith({ album, allGalleryContentList: next });
-        },
-        errorTitle: () => S.current.errorInSettingCover,
-        successMessage: () => S.current.successfullySetCover,
-        refusedMessage: () => S.current.errorInSettingCover,
-      });
-    } finally {
-      onDone();
-    }
+    await runYesOrNo<AlbumState>((op) => this.runOperation(op), {
+      call: () => this.services.album().setAlbumCover(contentId),
+      apply: (state) => {
+        const list = state.allGalleryContentList;
+        const chosen = list.findIndex((item) => item.id === contentId);
+        if (chosen < 0) return null;
+        const next = [...list];
+        const current = next.findIndex((item) => item.isCover);
+        if (current >= 0) next[current] = next[current].copyWith({ isCover: false });
+        next[chosen] = next[chosen].copyWith({ isCover: true });
+        const album = state.album.copyWith({ coverPhoto: coverOf(next[chosen]), hasDynamicCover: false });
+        this.onAlbumUpdated(album);
+        return state.copyWith({ album, allGalleryContentList: next });
+      },
+      errorTitle: () => S.current.errorInSettingCover,
+      successMessage: () => S.current.successfullySetCover,
+      refusedMessage: () => S.current.errorInSettingCover,
+      onDone,
+    });
   }
 
   /** The server picks the cover again; the card shows the first item meanwhile. */
   async removeAlbumCover(contentId: string, onDone: () => void): Promise<void> {
-    try {
-      await runYesOrNo<AlbumState>((op) => this.runOperation(op), {
-        call: () => this.services.album().removeAlbumCover(contentId),
-        apply: (state) => {
-          const list = state.allGalleryContentList;
-          const index = list.findIndex((item) => item.id === contentId);
-          if (index < 0) return null;
-          const next = [...list];
-          next[index] = next[index].copyWith({ isCover: false });
-          const album = state.album.copyWith({ coverPhoto: coverOf(next[0]), hasDynamicCover: true });
-          this.onAlbumUpdated(album);
-          return state.copyWith({ album, allGalleryContentList: next });
-        },
-        errorTitle: () => S.current.errorInRemovingCover,
-        successMessage: () => S.current.successfullyRemovedCover,
-        refusedMessage: () => S.current.errorInRemovingCover,
-      });
-    } finally {
-      onDone();
-    }
+    await runYesOrNo<AlbumState>((op) => this.runOperation(op), {
+      call: () => this.services.album().removeAlbumCover(contentId),
+      apply: (state) => {
+        const list = state.allGalleryContentList;
+        const index = list.findIndex((item) => item.id === contentId);
+        if (index < 0) return null;
+        const next = [...list];
+        next[index] = next[index].copyWith({ isCover: false });
+        const album = state.album.copyWith({ coverPhoto: coverOf(next[0]), hasDynamicCover: true });
+        this.onAlbumUpdated(album);
+        return state.copyWith({ album, allGalleryContentList: next });
+      },
+      errorTitle: () => S.current.errorInRemovingCover,
+      successMessage: () => S.current.successfullyRemovedCover,
+      refusedMessage: () => S.current.errorInRemovingCover,
+      onDone,
+    });
   }
 
   /** Every stored album goes with the user, and nothing is written again until the next sign-in. */
@@ -244,32 +238,28 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
     onDone: () => void,
     onAlbumEmpty: () => void,
   ): Promise<void> {
-    let deleted = false;
-    try {
-      deleted = await runYesOrNo<AlbumState>((op) => this.runOperation(op), {
-        call: () => this.services.album().deleteContentFromGallery(ids),
-        apply: (state) => {
-          const removed = state.allGalleryContentList.filter((item) => ids.includes(item.id));
-          const rest = state.allGalleryContentList.filter((item) => !ids.includes(item.id));
-          const videos = removed.filter((item) => item instanceof GalleryVideo).length;
-          const images = removed.length - videos;
-          let album = state.album.copyWith({
-            imageCount: Math.max(0, (state.album.imageCount ?? 0) - images),
-            videoCount: Math.max(0, (state.album.videoCount ?? 0) - videos),
-          });
-          if (removed.some((item) => item.isCover)) {
-            album = album.copyWith({ coverPhoto: coverOf(rest[0] ?? null), hasDynamicCover: true });
-          }
-          this.onAlbumUpdated(album);
-          return state.copyWith({ album, allGalleryContentList: rest });
-        },
-        errorTitle: () => S.current.errorInImageDeletion,
-        successMessage,
-        refusedMessage: () => S.current.errorInImageDeletion,
-      });
-    } finally {
-      onDone();
-    }
+    const deleted = await runYesOrNo<AlbumState>((op) => this.runOperation(op), {
+      call: () => this.services.album().deleteContentFromGallery(ids),
+      apply: (state) => {
+        const removed = state.allGalleryContentList.filter((item) => ids.includes(item.id));
+        const rest = state.allGalleryContentList.filter((item) => !ids.includes(item.id));
+        const videos = removed.filter((item) => item instanceof GalleryVideo).length;
+        const images = removed.length - videos;
+        let album = state.album.copyWith({
+          imageCount: Math.max(0, (state.album.imageCount ?? 0) - images),
+          videoCount: Math.max(0, (state.album.videoCount ?? 0) - videos),
+        });
+        if (removed.some((item) => item.isCover)) {
+          album = album.copyWith({ coverPhoto: coverOf(rest[0] ?? null), hasDynamicCover: true });
+        }
+        this.onAlbumUpdated(album);
+        return state.copyWith({ album, allGalleryContentList: rest });
+      },
+      errorTitle: () => S.current.errorInImageDeletion,
+      successMessage,
+      refusedMessage: () => S.current.errorInImageDeletion,
+      onDone,
+    });
     const { album } = this.state;
     if (deleted && (album.imageCount ?? 0) === 0 && (album.videoCount ?? 0) === 0) onAlbumEmpty();
   }

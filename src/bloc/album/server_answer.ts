@@ -11,6 +11,8 @@ export interface YesOrNoOperation<S> {
   readonly successMessage: () => string;
   /** The toast of a "no" (or of a change that no longer applies); it keeps the state as it was. */
   readonly refusedMessage: () => string;
+  /** Runs once the outcome is known, whatever it is (a fault of the code included). */
+  readonly onDone?: () => void;
 }
 
 /**
@@ -22,18 +24,22 @@ export async function runYesOrNo<S>(
   op: YesOrNoOperation<S>,
 ): Promise<boolean> {
   let outcome: 'changed' | 'refused' | null = null;
-  await run({
-    loading: op.loading,
-    call: op.call,
-    apply: (state, yes) => {
-      const changed = yes ? op.apply(state) : null;
-      outcome = changed === null ? 'refused' : 'changed';
-      return changed ?? state;
-    },
-    errorTitle: op.errorTitle,
-  });
-  const hooks = containerHooks();
-  if (outcome === 'changed') hooks.showSuccessToast(op.successMessage());
-  if (outcome === 'refused') hooks.showErrorToast(op.refusedMessage(), S.current.error);
-  return outcome === 'changed';
+  try {
+    await run({
+      loading: op.loading,
+      call: op.call,
+      apply: (state, yes) => {
+        const changed = yes ? op.apply(state) : null;
+        outcome = changed === null ? 'refused' : 'changed';
+        return changed ?? state;
+      },
+      errorTitle: op.errorTitle,
+    });
+    const hooks = containerHooks();
+    if (outcome === 'changed') hooks.showSuccessToast(op.successMessage());
+    if (outcome === 'refused') hooks.showErrorToast(op.refusedMessage(), S.current.error);
+    return outcome === 'changed';
+  } finally {
+    op.onDone?.();
+  }
 }
