@@ -7,7 +7,10 @@ test('the app starts in a phone-sized window and shows its root view', async ({ 
     if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico'))
       errors.push(message.text());
   });
-  const askedForUser = page.waitForRequest((request) => request.url().endsWith('/api/graphql'));
+  // start-up loads the filter catalogue first, then asks who the user is
+  const askedForUser = page.waitForRequest(
+    (request) => request.url().endsWith('/api/graphql') && /\bme\s*\{/.test(request.postData() ?? ''),
+  );
   await page.goto('/');
   await expect(page.getByTestId('my-app')).toBeVisible();
   // start-up asks the service who the user is, through the app's own request wire

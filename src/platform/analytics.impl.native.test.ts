@@ -143,7 +143,7 @@ test("the SDK's deep link to the server host opens the characters tab", async ()
   locator.register(AppRouterKey, { navigate } as never);
   mockDeepLinkCallback!({ status: 'success', deepLinkStatus: 'FOUND', data: { host: 'prod.example.com' } });
   await new Promise((resolve) => setImmediate(resolve));
-  expect(navigate).toHaveBeenCalledWith({ name: TabRouteCharactersName });
+  expect(navigate).toHaveBeenCalledWith({ routeName: TabRouteCharactersName, params: {} });
 });
 
 test.each([
