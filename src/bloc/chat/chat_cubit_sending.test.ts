@@ -146,6 +146,21 @@ describe('sending', () => {
     ).toEqual(['s1:hi there:sent']);
   });
 
+  test('a send answered while a reload is out stays shown over the older page', async () => {
+    const { cubit, chat: server } = await openChat();
+    const page = deferred<ItemMessage[]>();
+    const answer = deferred<ItemMessage>();
+    server.getChatMessages.mockReturnValueOnce(page.promise);
+    server.newChatMessage.mockReturnValueOnce(answer.promise);
+    const sending = cubit.sendMessage('during');
+    const reloading = cubit.refreshMessages();
+    answer.resolve(stored('s5', 'during'));
+    await sending;
+    page.resolve([message('m2', 'c1', { minute: 2 }), message('m1', 'c1')]);
+    await reloading;
+    expect(shown(cubit.state)).toEqual(['s5:during:sent', 'm2:text m2:sent', 'm1:text m1:sent']);
+  });
+
   test('a failed message resends from the newest place; a failed resend shows no toast', async () => {
     const { cubit, chat: server } = await openChat();
     server.newChatMessage.mockRejectedValueOnce(new Error('offline'));
