@@ -63,16 +63,17 @@ async function loaded(items?: GalleryContent[]): Promise<AlbumCubit> {
 }
 
 describe('AlbumCubit', () => {
-  test('creation restores the stored entry whole and writes it back', async () => {
+  test('creation restores the stored items and filters, with the album record the gallery has now', async () => {
     const stored = new AlbumState({
       album: sofia.copyWith({ imageCount: 9 }),
       allGalleryContentList: [image('s')],
     });
     await h.storage.write('AlbumCubit4', JSON.stringify(stored.toJson()));
     const cubit = create();
-    expect(cubit.state.album.imageCount).toBe(9);
+    expect(cubit.state.album).toEqual(sofia);
     expect(ids(cubit.state.allGalleryContentList)).toEqual(['s']);
     expect(cubit.state.allMediaTypeFilters).toHaveLength(1);
+    expect((h.stored('AlbumCubit4') as { album: { imageCount: number } }).album.imageCount).toBe(2);
   });
 
   test('an entry with an item of an unknown kind is logged and the page starts fresh', async () => {

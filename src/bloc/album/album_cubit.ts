@@ -94,6 +94,8 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
     });
     this.services = all;
     this.entries = storage ?? null;
+    // The gallery's record is newer than a stored one: counts and cover may have changed since.
+    if (!this.state.album.equals(givenAlbum)) this.emit(this.state.copyWith({ album: givenAlbum }));
     this.own(all.chatEvents().subscribe((event) => this.onChatEvent(event)));
     const bus = all.bus();
     if (bus) this.own(bus.listen((event) => this.onAppEvent(event)));
