@@ -270,6 +270,17 @@ describe('GalleryCubit', () => {
     expect(cubit.state.filteredAlbums.map((a) => a.avatarId)).toEqual(['1']);
   });
 
+  test('applying a character filter unselects the albums it hides', async () => {
+    const cubit = await signedIn();
+    cubit.toggleAlbumSelection(album('1'));
+    cubit.toggleAlbumSelection(album('2'));
+    cubit.toggleFilter(albumFilter('2'));
+    cubit.applyFilters();
+    expect(cubit.state.selectedAlbums.map((a) => a.avatarId)).toEqual(['2']);
+    await cubit.deleteAlbums();
+    expect(server.deleteAlbumsFromGallery).toHaveBeenCalledWith(['2']);
+  });
+
   test('apply, discard and reset of the character filters', async () => {
     const cubit = await signedIn();
     cubit.toggleFilter(albumFilter('2'));

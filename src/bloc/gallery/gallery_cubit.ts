@@ -155,8 +155,14 @@ export class GalleryCubit
     if (allAlbumFilters !== null) this.emit(this.state.copyWith({ allAlbumFilters }));
   }
 
+  /** An album the new filters hide leaves the selection, so a deletion takes only albums on screen. */
   applyFilters(): void {
-    this.emit(this.state.copyWith({ appliedAlbumFilters: chosenFilters(this.state.allAlbumFilters) }));
+    const applied = this.state.copyWith({ appliedAlbumFilters: chosenFilters(this.state.allAlbumFilters) });
+    const shown = new Set(applied.filteredAlbums);
+    const allAlbums = applied.allAlbums.map((album) =>
+      album.isSelected && !shown.has(album) ? album.copyWith({ isSelected: false }) : album,
+    );
+    this.emit(applied.copyWith({ allAlbums }));
   }
 
   discardFilters(): void {
