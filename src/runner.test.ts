@@ -9,8 +9,11 @@ import { getUserAgent, handleDeeplink, listenToDeepLinks } from '@/constants/met
 import { values } from '@/constants/values';
 import { AppRouterKey, TabRouteCharactersName } from '@/internal/app_router_key';
 import { locator } from '@/internal/locator';
-import { resetStateStorage } from '@/internal/persisted_cubit';
+import { resetStateStorage, setStateStorage } from '@/internal/persisted_cubit';
 import type { DeepLinkResult } from '@/platform/analytics';
+import { openMemoryStateStorage } from '@/platform/state_storage_memory';
+import { chat } from '@/bloc/chats/__fixtures__/chat_fakes';
+import { ChatsState } from '@/bloc/chats/chats_state';
 import { run, startAnalyticsInProduction, startupSteps } from '@/runner';
 
 jest.mock('@/platform/package_info', () => ({
@@ -77,6 +80,20 @@ test('start-up runs its steps in the fixed order', async () => {
     'ProfileCubit',
     'AppRouter',
   ]);
+});
+
+test('the chats restored at start-up get their realtime channels', async () => {
+  const storage = await openMemoryStateStorage();
+  const restored = new ChatsState({ openedChats: [chat('c1', { avatarId: 'a1', userId: 'u9' })] });
+  await storage.write('ChatsCubit', JSON.stringify(restored.toJson()));
+  for (const step of startupSteps()) {
+    // the store the previous run left behind
+    if (step.name === 'stateStore') setStateStorage(storage);
+    else await step.run();
+    if (step.name === 'containers') break;
+  }
+  expect(CentrifugeRepository.instance.getChatsSubscriptionById('c1')).not.toBeNull();
+  await CentrifugeRepository.instance.onLogout();
 });
 
 test('a start-up value cannot be set twice', async () => {
