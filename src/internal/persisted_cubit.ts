@@ -11,6 +11,11 @@ export function setStateStorage(storage: StateStorage): void {
   storageHolder.set(storage);
 }
 
+/** The app-wide store, or null before start-up opened it. */
+export function appStateStorage(): StateStorage | null {
+  return storageHolder.hasValue ? storageHolder.get() : null;
+}
+
 /** Tests only. */
 export function resetStateStorage(): void {
   storageHolder.reset();

@@ -1,4 +1,5 @@
 import { logger } from '@/internal/logger';
+import { appStateStorage } from '@/internal/persisted_cubit';
 import type { StateStorage } from '@/platform/state_storage';
 
 /** The stored entry of one character's album is this name followed by the character id. */
@@ -7,15 +8,9 @@ export const albumEntryName = 'AlbumCubit';
 /** The character ids whose albums have a stored entry, so a sign-out can find every one. */
 const indexKey = 'AlbumEntries';
 
-let appStorage: StateStorage | null = null;
-
-/** Start-up hands in the app-wide store; until then only stores given to the containers are indexed. */
-export function setAlbumEntriesStorage(storage: StateStorage | null): void {
-  appStorage = storage;
-}
-
+/** The app-wide store, where every album entry lives unless a container was given its own. */
 export function albumEntriesStorage(): StateStorage | null {
-  return appStorage;
+  return appStateStorage();
 }
 
 function indexed(storage: StateStorage): string[] {
