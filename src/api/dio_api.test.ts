@@ -124,12 +124,43 @@ describe('against the stand-in service', () => {
         .map((c) => c.split('=')[0])
         .sort(),
     ).toEqual(['oauth', 'sub', 'zaph_session']);
-    expect((await app.dioApi.getCookiesForWebview()).map((c) => c.name)).toEqual(['zaph_session']);
+    // kept for the whole site, as the web view held them
+    expect((await app.dioApi.getCookiesForWebview()).map((c) => c.name).sort()).toEqual([
+      'oauth',
+      'sub',
+      'zaph_session',
+    ]);
 
     await app.dioApi.deleteAuthCookies();
     expect(await app.dioApi.getCookiesForWebview()).toEqual([]);
     expect(await app.dioApi.cookieJar.loadForRequest(Urls.instance.graphqlUrl)).toBe('');
   });
+});
+
+test('a session handed back from the OAuth web view reaches the token calls', async () => {
+  const running = await startStandIn();
+  try {
+    // the provider page's form, as the web view posts it; its reply sets the session cookie
+    const reply = await fetch(`${running.url}/oauth/google`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'email=oauth%40example.com&name=Olga',
+      redirect: 'manual',
+    });
+    const session = /zaph_session=([^;]+)/.exec(reply.headers.get('set-cookie') ?? '')?.[1];
+    expect(session).toBeDefined();
+
+    const app = createApp(createMemorySecureStore());
+    await expect(app.dioApi.refreshJwt()).rejects.toMatchObject({ response: { status: 401 } });
+    await app.dioApi.changeCookiesFromWebview([{ name: 'zaph_session', value: session!, path: '/' }]);
+
+    expect(await app.dioApi.cookieJar.loadForRequest(Urls.instance.refreshJwt)).toBe(
+      `zaph_session=${session}`,
+    );
+    expect(await app.dioApi.refreshJwt()).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  } finally {
+    await running.close();
+  }
 });
 
 describe('against a scripted server', () => {

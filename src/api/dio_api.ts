@@ -296,7 +296,7 @@ export class DioApi {
 
   /**
    * Takes the cookies a web view ends with (after an OAuth sign-in) as session cookies of the
-   * GraphQL endpoint. Cookies of other sites, and names or values that are no cookie, are dropped.
+   * service. Cookies of other sites, and names or values that are no cookie, are dropped.
    */
   async changeCookiesFromWebview(cookies: readonly WebviewCookie[]): Promise<void> {
     const host = this.serviceHostName;
@@ -310,6 +310,9 @@ export class DioApi {
       const value = String(webCookie.value);
       const cookie = Cookie.parse(`${webCookie.name}=${value}`);
       if (!cookie || cookie.key !== webCookie.name || cookie.value !== value || cookie.key === '') continue;
+      // the web view held them for the whole site: the default path of the GraphQL address ("/api")
+      // would keep them from the token calls
+      cookie.path = '/';
       await this.cookieJar.save(endpoint, cookie);
     }
   }
