@@ -1,39 +1,14 @@
+import { containerTestSetup } from '@/bloc/chats/__fixtures__/container_test_setup';
 import { chat, deferred, fakeServices, message, settle } from '@/bloc/chats/__fixtures__/chat_fakes';
 import type { ChatClosedReport } from '@/bloc/chats/chats_cubit';
-import { AppLocale } from '@/converters/locale_to_string_converter';
-import { S } from '@/generated/l10n';
-import { logger } from '@/internal/logger';
-import { resetContainerHooks, setContainerHooks } from '@/internal/run_operation';
-import { GlobalAppStream } from '@/internal/global_app_stream';
 import type { ItemChat } from '@/models/chat/chat';
 import { ChatStatus, Status } from '@/models/chat_status/chat_status';
 import { ItemMessage, MessageBy, MessageState } from '@/models/message/message';
-import type { StateStorage } from '@/platform/state_storage';
-import { openMemoryStateStorage } from '@/platform/state_storage_memory';
 
 import { ChatCubit, ChatLoadingState, ChatState } from './chat_cubit';
 
-let storage: StateStorage;
-let toasts: string[];
-
-beforeAll(async () => {
-  await S.load(new AppLocale('en'));
-  logger.level = 'fatal';
-});
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  storage = await openMemoryStateStorage();
-  toasts = [];
-  setContainerHooks({ showErrorToast: (text, title) => toasts.push(`${title}: ${text}`) });
-});
-
-afterEach(() => {
-  resetContainerHooks();
-  GlobalAppStream.reset();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+const context = containerTestSetup();
+const toasts = context.toasts;
 
 /** n messages of chat c1, newest first, ids counting down from `from`. */
 function history(n: number, from = n): ItemMessage[] {
@@ -56,7 +31,7 @@ function open(options: { chat?: ItemChat | null; chatId?: string; status?: ChatS
       isPremium: false,
       onChatClosed: (report) => closed.push(report),
       onChatRefreshed: () => {},
-      storage,
+      storage: context.storage,
       services: fakes.services,
     });
   return { ...fakes, closed, create };
@@ -71,7 +46,7 @@ describe('start', () => {
       isPremium: true,
       chatInfo: chat('c1', { minute: 77 }),
     });
-    await storage.write('ChatCubitc1', JSON.stringify(stored.toJson()));
+    await context.storage.write('ChatCubitc1', JSON.stringify(stored.toJson()));
     const page = deferred<ItemMessage[]>();
     const setUp = open();
     setUp.chat.getChatMessages.mockReturnValueOnce(page.promise);
@@ -87,7 +62,7 @@ describe('start', () => {
     page.resolve(history(20, 30));
     await settle();
     expect(ids(cubit.state)).toEqual(history(20, 30).map((m) => m.id));
-    const saved = JSON.parse(storage.read('ChatCubitc1')!);
+    const saved = JSON.parse(context.storage.read('ChatCubitc1')!);
     expect(saved.messages).toHaveLength(20);
     expect(setUp.chats.markMessagesAsRead).toHaveBeenCalledWith('a-c1');
   });

@@ -560,14 +560,30 @@ export class ChatCubit extends Cubit<ChatState> {
     this.emit(this.state.copyWith({ chatInputState: this.activeInput() }));
   }
 
-  private beginSend(localId: string): void {
+  /**
+   * One send of a local message: the list shows it at once, `deliver` settles it with the server's
+   * answer, a failure turns exactly that message into a failed copy. The flag stays on while any send is out.
+   */
+  private async sendOut(
+    localId: string,
+    text: string,
+    messages: readonly ItemMessage[],
+    deliver: () => Promise<void>,
+    failureToastTitle: string | null,
+  ): Promise<void> {
     this.sendsInFlight++;
     this.sendingIds.add(localId);
-  }
-
-  private endSend(localId: string): void {
-    this.sendingIds.delete(localId);
-    this.sendsInFlight--;
+    this.emit(this.state.copyWith({ isSendingMessage: true, messages, error: null }));
+    this.animateToChatStart();
+    try {
+      await deliver();
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (!this.isClosed) this.failSend(localId, text, error, failureToastTitle);
+    } finally {
+      this.sendingIds.delete(localId);
+      this.sendsInFlight--;
+    }
     if (!this.isClosed) this.emit(this.state.copyWith({ isSendingMessage: this.sendsInFlight > 0 }));
   }
 
@@ -587,24 +603,17 @@ export class ChatCubit extends Cubit<ChatState> {
     const local = this.localMessage(text, MessageState.sending);
     const localId = this.localIds.get(local)!;
     this.clearQuickResponses();
-    this.beginSend(localId);
-    this.emit(
-      this.state.copyWith({ isSendingMessage: true, messages: [local, ...this.state.messages], error: null }),
+    await this.sendOut(
+      localId,
+      text,
+      [local, ...this.state.messages],
+      async () => {
+        const copy = await this.services.chat().newChatMessage(chat.avatar.id, text);
+        this.services.logEvent(AppsflyerEvents.messageSent);
+        if (!this.isClosed) this.settleSend(localId, copy);
+      },
+      S.current.errorInSendingMessage,
     );
-    this.animateToChatStart();
-    try {
-      const copy = await this.services.chat().newChatMessage(chat.avatar.id, text);
-      this.services.logEvent(AppsflyerEvents.messageSent);
-      if (!this.isClosed) this.settleSend(localId, copy);
-    } catch (error) {
-      if (!isException(error)) {
-        this.sendsInFlight--;
-        this.sendingIds.delete(localId);
-        throw error;
-      }
-      if (!this.isClosed) this.failSend(localId, text, error, S.current.errorInSendingMessage);
-    }
-    this.endSend(localId);
   }
 
   /** Sends a failed message again; it moves to the newest place while it is on its way. */
@@ -622,21 +631,16 @@ export class ChatCubit extends Cubit<ChatState> {
       messages.splice(at, 1);
       messages.unshift(sending);
     }
-    this.beginSend(localId);
-    this.emit(this.state.copyWith({ messages, isSendingMessage: true, error: null }));
-    this.animateToChatStart();
-    try {
-      const copy = await this.services.chat().newChatMessage(chat.avatar.id, text);
-      if (!this.isClosed) this.settleSend(localId, copy);
-    } catch (error) {
-      if (!isException(error)) {
-        this.sendsInFlight--;
-        this.sendingIds.delete(localId);
-        throw error;
-      }
-      if (!this.isClosed) this.failSend(localId, text, error, null);
-    }
-    this.endSend(localId);
+    await this.sendOut(
+      localId,
+      text,
+      messages,
+      async () => {
+        const copy = await this.services.chat().newChatMessage(chat.avatar.id, text);
+        if (!this.isClosed) this.settleSend(localId, copy);
+      },
+      null,
+    );
   }
 
   locallyStartEditingErrorMessage(message: ItemMessage): void {
@@ -760,24 +764,17 @@ export class ChatCubit extends Cubit<ChatState> {
     const serverIndex = serverIndexOf(group.responses, index);
     const local = this.localMessage(text, MessageState.sending);
     const localId = this.localIds.get(local)!;
-    this.beginSend(localId);
-    this.emit(
-      this.state.copyWith({ isSendingMessage: true, messages: [local, ...this.state.messages], error: null }),
+    await this.sendOut(
+      localId,
+      text,
+      [local, ...this.state.messages],
+      async () => {
+        const accepted = await this.services.chat().sendQuickResponse(serverIndex, group.id);
+        if (!accepted) throw new OperationRefused(S.current.errorInSendingMessage);
+        if (!this.isClosed) this.clearQuickResponses();
+      },
+      S.current.errorInSendingMessage,
     );
-    this.animateToChatStart();
-    try {
-      const accepted = await this.services.chat().sendQuickResponse(serverIndex, group.id);
-      if (!accepted) throw new OperationRefused(S.current.errorInSendingMessage);
-      if (!this.isClosed) this.clearQuickResponses();
-    } catch (error) {
-      if (!isException(error)) {
-        this.sendsInFlight--;
-        this.sendingIds.delete(localId);
-        throw error;
-      }
-      if (!this.isClosed) this.failSend(localId, text, error, S.current.errorInSendingMessage);
-    }
-    this.endSend(localId);
   }
 
   /** Tells the chats list the draft, status and latest chat, then releases the input; always completes. */

@@ -1,11 +1,7 @@
+import { containerTestSetup } from '@/bloc/chats/__fixtures__/container_test_setup';
 import { chat, deferred, fakeServices, message, settle } from '@/bloc/chats/__fixtures__/chat_fakes';
-import { AppLocale } from '@/converters/locale_to_string_converter';
-import { S } from '@/generated/l10n';
 import { setClock } from '@/internal/clock';
 import { Duration } from '@/internal/duration';
-import { GlobalAppStream } from '@/internal/global_app_stream';
-import { logger } from '@/internal/logger';
-import { resetContainerHooks, setContainerHooks } from '@/internal/run_operation';
 import {
   ChatMessageEvent,
   IntimacyUpdateEvent,
@@ -17,33 +13,18 @@ import { ChatStatus, Status } from '@/models/chat_status/chat_status';
 import type { ItemMessage } from '@/models/message/message';
 import { MessageBy } from '@/models/message/message';
 import { QuickResponseGroup } from '@/models/quick_response_group/quick_response_group';
-import { openMemoryStateStorage } from '@/platform/state_storage_memory';
 
 import { ChatCubit, ChatInputState, type ChatState } from './chat_cubit';
 
-let toasts: string[];
-let clock: number;
-
-beforeAll(async () => {
-  await S.load(new AppLocale('en'));
-  logger.level = 'fatal';
-});
+const context = containerTestSetup();
+const { toasts } = context;
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  toasts = [];
-  clock = new Date('2026-12-01T10:00:00.000Z').getTime();
+  let clock = new Date('2026-12-01T10:00:00.000Z').getTime();
   setClock(() => new Date((clock += 1000)));
-  setContainerHooks({ showErrorToast: (text, title) => toasts.push(`${title}: ${text}`) });
 });
 
-afterEach(() => {
-  resetContainerHooks();
-  setClock(null);
-  GlobalAppStream.reset();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+afterEach(() => setClock(null));
 
 /** An open chat c1 whose first page (two messages) has loaded. */
 async function openChat(options: { isPremium?: boolean; shortcuts?: ChatShortcut[] } = {}) {
@@ -61,7 +42,7 @@ async function openChat(options: { isPremium?: boolean; shortcuts?: ChatShortcut
     isPremium: options.isPremium ?? false,
     onChatClosed: () => {},
     onChatRefreshed: () => {},
-    storage: await openMemoryStateStorage(),
+    storage: context.storage,
     services: fakes.services,
   });
   await settle();
@@ -189,7 +170,7 @@ describe('sending', () => {
       isPremium: true,
       onChatClosed: () => {},
       onChatRefreshed: () => {},
-      storage: await openMemoryStateStorage(),
+      storage: context.storage,
       services: fakes.services,
     });
     await cubit.sendMessage('x');

@@ -1,7 +1,4 @@
-import { AppLocale } from '@/converters/locale_to_string_converter';
-import { S } from '@/generated/l10n';
-import { logger } from '@/internal/logger';
-import { resetContainerHooks, setContainerHooks } from '@/internal/run_operation';
+import { containerTestSetup } from '@/bloc/chats/__fixtures__/container_test_setup';
 import { ErrorAuthEvent, LogoutEvent, SignInEvent } from '@/models/app_events/auth_event';
 import {
   ChatMessageEvent,
@@ -11,39 +8,19 @@ import {
 import { ChatStatus, Status } from '@/models/chat_status/chat_status';
 import { Duration } from '@/internal/duration';
 import { MessageBy, MessageType } from '@/models/message/message';
-import { openMemoryStateStorage } from '@/platform/state_storage_memory';
-import type { StateStorage } from '@/platform/state_storage';
 
 import { chat, deferred, fakeServices, message, settle } from './__fixtures__/chat_fakes';
 import { sortChats } from './chat_merge';
 import { ChatsCubit } from './chats_cubit';
 import { ChatsState } from './chats_state';
 
-let storage: StateStorage;
-let toasts: string[];
-
-beforeAll(async () => {
-  await S.load(new AppLocale('en'));
-  logger.level = 'fatal';
-});
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  storage = await openMemoryStateStorage();
-  toasts = [];
-  setContainerHooks({ showErrorToast: (message, title) => toasts.push(`${title}: ${message}`) });
-});
-
-afterEach(() => {
-  resetContainerHooks();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+const context = containerTestSetup();
+const toasts = context.toasts;
 
 function setUp(stored?: ChatsState) {
-  if (stored) void storage.write('ChatsCubit', JSON.stringify(stored.toJson()));
+  if (stored) void context.storage.write('ChatsCubit', JSON.stringify(stored.toJson()));
   const fakes = fakeServices();
-  const cubit = new ChatsCubit(storage, fakes.services);
+  const cubit = new ChatsCubit(context.storage, fakes.services);
   return { cubit, ...fakes };
 }
 
@@ -117,7 +94,7 @@ describe('restore and reload', () => {
     await settle();
     expect(cubit.state).toEqual(new ChatsState());
     expect(realtime.subscribed.size).toBe(0);
-    expect(storage.read('ChatsCubit')).toBeNull();
+    expect(context.storage.read('ChatsCubit')).toBeNull();
     expect(chats.getChats).not.toHaveBeenCalled();
   });
 
@@ -135,7 +112,7 @@ describe('restore and reload', () => {
     await settle();
     expect(cubit.state).toEqual(new ChatsState());
     expect(realtime.calls).toContain('logout');
-    expect(storage.read('ChatsCubit')).toBeNull();
+    expect(context.storage.read('ChatsCubit')).toBeNull();
   });
 });
 
