@@ -17,21 +17,11 @@ import { locator } from '@/internal/locator';
 import { debugPrint, logger } from '@/internal/logger';
 import { SetOnce } from '@/internal/set_once';
 import { cookiesKeptByBrowser } from '@/platform/secure_store';
+import type { WebviewCookie } from '@/platform/webview_cookies';
 import { PersistCookieJar } from './cookie_manager/persist_cookie_jar';
 import { SharedPrefStorage } from './cookie_manager/storage';
 
-/** A cookie as the in-app web views read and write it. */
-export interface WebviewCookie {
-  readonly name: string;
-  readonly value: string;
-  /** absent for a cookie of the server host only */
-  readonly domain?: string;
-  readonly path?: string;
-  /** milliseconds since the epoch; absent when the cookie has no expiry */
-  readonly expiresDate?: number;
-  readonly secure?: boolean;
-  readonly httpOnly?: boolean;
-}
+export type { WebviewCookie } from '@/platform/webview_cookies';
 
 /** What the HTTP client reports to the rest of the app; start-up points these at the bus and the sign-out. */
 export interface DioApiHooks {

@@ -2,5 +2,10 @@ import type { WebviewCookies } from './webview_cookies';
 
 // No web view outside a device or a browser.
 export const webviewCookies: WebviewCookies = {
+  sharesAppCookies: false,
   async clearAll() {},
+  async setCookie() {},
+  async getCookies() {
+    return [];
+  },
 };

@@ -1,6 +1,12 @@
 import type { WebviewCookies } from './webview_cookies';
 
-// The browser's jar is the one cookie store; the service's sign-out reply clears the session cookie.
+// The browser's jar is the one cookie store; the service's sign-out reply clears the session cookie,
+// and its pages in a frame already send the session the app holds.
 export const webviewCookies: WebviewCookies = {
+  sharesAppCookies: true,
   async clearAll() {},
+  async setCookie() {},
+  async getCookies() {
+    return [];
+  },
 };
