@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Switch, Text } from 'react-native';
+
+import { AppCubit } from '@/bloc/app/app_cubit';
+import { S } from '@/generated/l10n';
+import { useBloc, useBlocSelector } from '@/internal/bloc_react';
+import { themeData } from '@/ui/res/theme_data';
+import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
+
+/** Switches the app-wide blur of received photos and videos; the chip and its switch do the same. */
+export function BlurMediaChip({ showLabel }: { showLabel: boolean }) {
+  const cubit = useBloc(AppCubit);
+  const isMediaBlurred = useBlocSelector(AppCubit, (state) => state.isMediaBlurred);
+  const theme = themeData();
+  return (
+    <Pressable
+      onPress={() => cubit.toggleBlur()}
+      style={[styles.chip, { backgroundColor: theme.chip.fill(false), borderRadius: theme.chip.radius }]}
+      testID="blur-media-chip"
+    >
+      <AppIcon glyph={IconGlyph.blur} size={20} />
+      {showLabel ? <Text style={theme.chip.label}>{S.current.blurMedia}</Text> : null}
+      <Switch
+        value={isMediaBlurred}
+        onValueChange={() => cubit.toggleBlur()}
+        thumbColor={theme.switchColors.thumb(isMediaBlurred)}
+        trackColor={{ false: theme.switchColors.track, true: theme.switchColors.track }}
+        ios_backgroundColor={theme.switchColors.track}
+        testID="blur-media-switch"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 10, paddingRight: 4, height: 40 },
+});
