@@ -26,6 +26,7 @@ import {
   RouteReplenishmentMethodsWebviewArgs,
   routeParents,
 } from './app_router.gr';
+import { newRouteKey, poppableStack, routeKeys, topRouteOf, type TopRoute } from './ui_router';
 
 type ArgsParams<A> = { args?: A };
 type PageProps<A> = NativeStackScreenProps<Record<string, ArgsParams<A> | undefined>>;
@@ -282,4 +283,69 @@ export class AppRouter implements AppNavigator {
   popUntilRoot(): void {
     this.container.dispatch(StackActions.popToTop());
   }
+
+  topRoute(): TopRoute | null {
+    return this.container.isReady() ? topRouteOf(this.container.getRootState()) : null;
+  }
+
+  canPop(): boolean {
+    return this.container.isReady() && poppableStack(this.container.getRootState()) !== null;
+  }
+
+  maybePop(): boolean {
+    const stack = this.container.isReady() ? poppableStack(this.container.getRootState()) : null;
+    if (!stack?.key) return false;
+    this.container.dispatch({ ...StackActions.pop(), target: stack.key });
+    return true;
+  }
+
+  async popTopmost(): Promise<void> {
+    if (this.maybePop()) await this.settled(() => true);
+  }
+
+  async navigateToTab(route: PageRouteInfo): Promise<void> {
+    if (!this.container.isReady()) return;
+    const already = this.currentPath.includes(route.routeName);
+    this.navigate(route);
+    if (already) return;
+    await this.settled(() => this.currentPath.includes(route.routeName));
+  }
+
+  /** Completes when the pushed page has left the router, whichever way it was closed. */
+  pushAndWait(route: PageRouteInfo): Promise<void> {
+    if (!this.container.isReady()) return Promise.resolve();
+    const known = routeKeys(this.container.getRootState());
+    this.push(route);
+    return new Promise<void>((resolve) => {
+      let key: string | null = null;
+      const check = () => {
+        const state = this.container.getRootState();
+        key ??= newRouteKey(state, route.routeName, known);
+        if (key !== null && !routeKeys(state).has(key)) {
+          unsubscribe();
+          resolve();
+        }
+      };
+      const unsubscribe = this.container.addListener('state', check);
+      check();
+    });
+  }
+
+  /** The next state change that meets `done`, or at once when `done` already holds after it. */
+  private settled(done: () => boolean): Promise<void> {
+    return new Promise<void>((resolve) => {
+      // an action that changed nothing sends no state event: give up after a moment
+      const timer = setTimeout(finish, settleTimeoutMs);
+      const unsubscribe = this.container.addListener('state', () => {
+        if (done()) finish();
+      });
+      function finish() {
+        clearTimeout(timer);
+        unsubscribe();
+        resolve();
+      }
+    });
+  }
 }
+
+const settleTimeoutMs = 500;

@@ -1,0 +1,83 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import type { PageRouteInfo } from './app_router.gr';
+
+type AnyRouteState = NavigationState | PartialState<NavigationState>;
+
+/** The focused page: its route's name and its argument record (null when it has none). */
+export interface TopRoute {
+  readonly name: string;
+  readonly args: unknown;
+  /** the raw parameters, path parameters included */
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+/** What the screens' helpers ask of the router beyond plain navigation. */
+export interface UiRouter {
+  /** The focused page, innermost; null before the navigator is ready. */
+  topRoute(): TopRoute | null;
+  /** Whether `maybePop` would pop a page. */
+  canPop(): boolean;
+  /** Pops the innermost stack page that can go; a flow's first page leaves the flow. */
+  maybePop(): boolean;
+  /** Pops the topmost page of the whole hierarchy; completes once the router shows the page below. */
+  popTopmost(): Promise<void>;
+  /** Switches the main screen to a tab; completes once the tab is focused. */
+  navigateToTab(route: PageRouteInfo): Promise<void>;
+  push(route: PageRouteInfo): void;
+  /** Pushes the page; completes when that page is closed. */
+  pushAndWait(route: PageRouteInfo): Promise<void>;
+}
+
+function focusedRoute(state: AnyRouteState) {
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+/** The focused chain of navigator states, outermost first. */
+export function focusedStates(state: AnyRouteState | undefined): AnyRouteState[] {
+  const chain: AnyRouteState[] = [];
+  for (let current = state; current?.routes?.length;) {
+    chain.push(current);
+    current = focusedRoute(current).state as AnyRouteState | undefined;
+  }
+  return chain;
+}
+
+/** The innermost focused stack that has a page to pop; tab navigators never count. */
+export function poppableStack(state: AnyRouteState | undefined): AnyRouteState | null {
+  const chain = focusedStates(state).reverse();
+  return chain.find((s) => s.type === 'stack' && (s.index ?? s.routes.length - 1) > 0) ?? null;
+}
+
+/** The focused leaf route's name and argument record. */
+export function topRouteOf(state: AnyRouteState | undefined): TopRoute | null {
+  const chain = focusedStates(state);
+  const last = chain.at(-1);
+  if (!last) return null;
+  const route = focusedRoute(last);
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  return { name: route.name, args: params.args ?? null, params };
+}
+
+/** Every route key in the tree. */
+export function routeKeys(state: AnyRouteState | undefined, into = new Set<string>()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key) into.add(route.key);
+    routeKeys(route.state as AnyRouteState | undefined, into);
+  }
+  return into;
+}
+
+/** The key of a route named `name` that is not among `known`. */
+export function newRouteKey(
+  state: AnyRouteState | undefined,
+  name: string,
+  known: ReadonlySet<string>,
+): string | null {
+  for (const route of state?.routes ?? []) {
+    if (route.key && route.name === name && !known.has(route.key)) return route.key;
+    const nested = newRouteKey(route.state as AnyRouteState | undefined, name, known);
+    if (nested) return nested;
+  }
+  return null;
+}
