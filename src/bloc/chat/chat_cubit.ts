@@ -1,7 +1,13 @@
 import type { Subscription } from 'rxjs';
 
 import type { ChatClosedReport } from '@/bloc/chats/chats_cubit';
-import { chatServices, describeFailure, showErrorToast, type ChatServices } from '@/bloc/chats/chat_services';
+import {
+  chatServices,
+  describeFailure,
+  showErrorToast,
+  showSuccessToast,
+  type ChatServices,
+} from '@/bloc/chats/chat_services';
 import { ConnectionError, UsualError } from '@/bloc/error_state/error_state';
 import { S } from '@/generated/l10n';
 import { Cubit } from '@/internal/cubit';
@@ -26,10 +32,24 @@ import {
   PremiumSubscriptionUpdateEvent,
 } from '@/models/app_events/premium_feature_event';
 import type { ItemChat } from '@/models/chat/chat';
+import { ChatSettings } from '@/models/chat/chat_settings';
 import type { ChatShortcut } from '@/models/chat/chat_shortcut';
 import { ChatStatus, Status } from '@/models/chat_status/chat_status';
-import { ItemMessage, MessageBy, MessageState, MessageType } from '@/models/message/message';
-import type { VoiceMessage } from '@/models/message/voice_message';
+import { Duration } from '@/internal/duration';
+import type { DownloadableContent } from '@/models/media/downloadable_content';
+import { VideoContent } from '@/models/media/video_content';
+import { Waveform } from '@/models/media/voice_content/waveform';
+import { ImageMessage } from '@/models/message/image_message';
+import {
+  ItemMessage,
+  MessageBy,
+  MessageState,
+  MessageType,
+  UserMessageRating,
+} from '@/models/message/message';
+import type { UnlockableMessageType } from '@/models/message/unlockable_message_type';
+import { VideoMessage } from '@/models/message/video_message';
+import { VoiceMessage } from '@/models/message/voice_message';
 import type { StateStorage } from '@/platform/state_storage';
 
 import { ChatScrollController } from './chat_scroll_controller';
@@ -40,6 +60,8 @@ export { ChatInputState, ChatLoadingState, ChatState } from './chat_state';
 /** At most this many of the newest messages are stored per chat. */
 export const storedMessagesLimit = 20;
 export const firstPageSize = 20;
+/** The length a voice download assumes until the file tells its own. */
+const defaultVoiceDuration = Duration.of({ seconds: 5 });
 
 export interface ChatCubitArgs {
   /** the chat from the chats list, or null when the list does not hold it */
@@ -89,6 +111,9 @@ export class ChatCubit extends Cubit<ChatState> {
   protected readonly services: ChatServices;
   private readonly args: ChatCubitArgs;
   private readonly appEventsSubscription: Subscription | null;
+  private readonly videoDownloadsSubscription: Subscription;
+  /** voice downloads running, by message id and URL, so a page never starts one twice */
+  private readonly voiceDownloads = new Map<string, Subscription>();
   private store: ChatStateStore | null = null;
   /** bumped by every first-page load: an older page asked before it no longer fits the list */
   private historyGeneration = 0;
@@ -110,6 +135,9 @@ export class ChatCubit extends Cubit<ChatState> {
     this.services = chatServices(args.services);
     const bus = this.services.bus();
     this.appEventsSubscription = bus ? bus.listen((event) => this.onAppEvent(event)) : null;
+    this.videoDownloadsSubscription = this.services
+      .videoDownloads()
+      .subscribe((content) => this.onVideoDownload(content));
     if (args.chat) {
       this.emit(
         this.state.copyWith({
@@ -377,9 +405,10 @@ export class ChatCubit extends Cubit<ChatState> {
     this.emit(this.state.copyWith({ ...patch, error: failure.error }));
   }
 
-  /** After every page: the voice the player holds keeps its downloaded file. */
+  /** After every page: the voice the player holds keeps its downloaded file, the other voices download. */
   protected afterPage(): void {
     this.copyCurrentVoiceMessageToChat(this.args.getCurrentVoiceMessage());
+    this.addContentToMessages(this.state.messages);
   }
 
   protected copyCurrentVoiceMessageToChat(voice: VoiceMessage | null): void {
@@ -389,6 +418,405 @@ export class ChatCubit extends Cubit<ChatState> {
     const messages = [...this.state.messages];
     messages[at] = messages[at].copyWith({ voiceMessage: voice });
     this.emit(this.state.copyWith({ messages }));
+  }
+
+  /** Starts the download of every shown voice that has a URL and no downloaded file yet. */
+  protected addContentToMessages(messages: readonly ItemMessage[]): void {
+    for (const message of messages) {
+      const voice = message.voiceMessage;
+      if (
+        message.messageType === MessageType.voice &&
+        !message.isDeleted &&
+        voice !== null &&
+        !(voice.content?.isDownloaded ?? false) &&
+        voice.url !== null
+      ) {
+        this.addWaveformToSingleMessage(message);
+      }
+    }
+  }
+
+  /**
+   * Downloads one voice into its waveform; the bubble also calls it to retry after a failed download.
+   * A download of the same file that is still running is not started again.
+   */
+  addWaveformToSingleMessage(message: ItemMessage): void {
+    const voice = message.voiceMessage;
+    if (voice === null || this.isClosed) return;
+    const at = this.state.messages.findIndex((m) => m.id === message.id);
+    if (at < 0) return;
+    const url = voice.url;
+    const key = `${message.id} ${url}`;
+    if (url !== null && this.voiceDownloads.has(key)) return;
+    const messages = [...this.state.messages];
+    messages[at] = this.withVoiceContent(message, voice.content);
+    this.emit(this.state.copyWith({ messages }));
+    if (url === null) return;
+    const duration = voice.content?.duration ?? defaultVoiceDuration;
+    const finished = () => {
+      this.voiceDownloads.get(key)?.unsubscribe();
+      this.voiceDownloads.delete(key);
+    };
+    const download = this.services
+      .voiceDownloads()
+      .loadWavFormFromUrl(duration, url)
+      .subscribe({
+        next: (waveform) => this.onMediaContentExtracting(waveform, message),
+        error: (error: unknown) => {
+          finished();
+          this.onVoiceDownloadFailed(message, url, error);
+        },
+        complete: finished,
+      });
+    if (!download.closed) this.voiceDownloads.set(key, download);
+  }
+
+  /** The bubble stops showing progress and offers the download again. */
+  private onVoiceDownloadFailed(message: ItemMessage, url: string, error: unknown): void {
+    logger.w(`ChatCubit: downloading the voice ${url} failed`, error);
+    if (this.isClosed) return;
+    const at = this.state.messages.findIndex((m) => m.id === message.id);
+    const content = at < 0 ? null : (this.state.messages[at].voiceMessage?.content ?? null);
+    if (content === null || content.isDownloaded) return;
+    const messages = [...this.state.messages];
+    messages[at] = this.withVoiceContent(
+      messages[at],
+      content.copyWith({ isDownloading: false, downloadProgress: null }),
+    );
+    this.emit(this.state.copyWith({ messages }));
+  }
+
+  /** A video download of any chat: it updates the message of this chat that shows the same preview. */
+  private onVideoDownload(content: VideoContent): void {
+    if (this.isClosed) return;
+    const message = this.state.getVideoMessageByPreviewUrl(content.videoPreviewUrl);
+    if (message) this.onMediaContentExtracting(content, message);
+  }
+
+  /** Puts a download step into the message as it stands now; what changed in it meanwhile stays. */
+  protected onMediaContentExtracting(content: DownloadableContent, message: ItemMessage): void {
+    if (!(content instanceof Waveform || content instanceof VideoContent) || this.isClosed) return;
+    const at = this.state.messages.findIndex((m) => m.id === message.id);
+    if (at < 0) return;
+    const entry = this.state.messages[at];
+    const changed =
+      content instanceof Waveform
+        ? this.withVoiceContent(entry, content)
+        : this.withVideoContent(entry, content);
+    if (changed === entry) return;
+    const messages = [...this.state.messages];
+    messages[at] = changed;
+    this.emit(this.state.copyWith({ messages }));
+  }
+
+  /** The part rebuilt for this chat with new content; its URL and lock stay. */
+  private rebuiltPart(part: { url: string | null; isLocked: boolean; avatarId: string }, messageId: string) {
+    return {
+      messageId,
+      chatId: this.id,
+      avatarId: this.state.chatInfo?.avatar.id ?? part.avatarId,
+      url: part.url,
+      isLocked: part.isLocked,
+    };
+  }
+
+  private withVoiceContent(message: ItemMessage, content: Waveform | null): ItemMessage {
+    const part = message.voiceMessage;
+    if (part === null) return message;
+    return message.copyWith({
+      voiceMessage: new VoiceMessage({ ...this.rebuiltPart(part, message.id), content }),
+    });
+  }
+
+  private withVideoContent(message: ItemMessage, content: VideoContent): ItemMessage {
+    const part = message.videoMessage;
+    if (part === null) return message;
+    return message.copyWith({
+      videoMessage: new VideoMessage({ ...this.rebuiltPart(part, message.id), content }),
+    });
+  }
+
+  /** Pays for a locked photo, voice or video; the message shows it once the server opened it. */
+  async unlockMedia(media: UnlockableMessageType): Promise<void> {
+    try {
+      if (!this.state.messages.some((m) => m.id === media.messageId)) {
+        throw new OperationRefused(S.current.errorInUnlockingMedia);
+      }
+      const unlocked = await this.services.chat().unlockChatMedia(media);
+      if (this.isClosed) return;
+      let patch: Parameters<ItemMessage['copyWith']>[0];
+      if (unlocked instanceof ImageMessage) {
+        this.services.logEvent(AppsflyerEvents.spendCoinsPhoto);
+        // the picture's own address: the locked one pointed at no picture
+        patch = { imageMessage: unlocked, contentUrl: unlocked.url };
+      } else if (unlocked instanceof VoiceMessage) {
+        this.services.logEvent(AppsflyerEvents.spendCoinsAudio);
+        patch = { voiceMessage: unlocked, contentUrl: unlocked.url };
+      } else {
+        this.services.logEvent(AppsflyerEvents.spendCoinsVideo);
+        const given = media instanceof VideoMessage ? media.contentUrl : null;
+        patch = { videoMessage: unlocked, contentUrl: given ?? unlocked.contentUrl };
+      }
+      const at = this.state.messages.findIndex((m) => m.id === media.messageId);
+      if (at < 0) return;
+      const messages = [...this.state.messages];
+      const changed = messages[at].copyWith(patch);
+      messages[at] = changed;
+      this.emit(this.state.copyWith({ messages }));
+      if (changed.messageType === MessageType.voice) this.addWaveformToSingleMessage(changed);
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (!this.isClosed) this.failAction('unlocking media', error);
+    }
+  }
+
+  /** Asks the server to make a video of the photo; the photo stops offering it once accepted. */
+  async generateVideoFromImage(image: ImageMessage): Promise<void> {
+    try {
+      if (!this.state.messages.some((m) => m.id === image.messageId)) {
+        throw new OperationRefused(S.current.errorInVideoGeneration);
+      }
+      const accepted = await this.services.chat().generateVideoFromImage(image.messageId);
+      if (!accepted) throw new OperationRefused(S.current.errorInVideoGeneration);
+      if (this.isClosed) return;
+      this.services.logEvent(AppsflyerEvents.spendCoinsVideo);
+      const at = this.state.messages.findIndex((m) => m.id === image.messageId);
+      if (at < 0) return;
+      const messages = [...this.state.messages];
+      messages[at] = messages[at].copyWith({
+        imageMessage: image.copyWith({ isVideoGenerationAllowed: false }),
+      });
+      this.emit(this.state.copyWith({ messages }));
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (!this.isClosed) this.failAction('video generation', error);
+    }
+  }
+
+  /** The common failure of a chat action: toast, log and the stored error. */
+  private failAction(what: string, error: unknown, title?: string): void {
+    const failure = describeFailure(error);
+    showErrorToast(failure.text, title);
+    logger.e(`ChatCubit: ${what} failed`, error);
+    this.emit(this.state.copyWith({ error: failure.error }));
+  }
+
+  /** Likes or dislikes a character's reply; a dislike then offers the server's reasons. */
+  async rateUserMessage(message: ItemMessage, rating: UserMessageRating): Promise<void> {
+    try {
+      const reasons = await this.services.chat().rateUserMessage(message.id, rating);
+      const isDislike = rating === UserMessageRating.dislike;
+      this.services.logEvent(isDislike ? AppsflyerEvents.messageDislike : AppsflyerEvents.messageLike);
+      if (this.isClosed) return;
+      this.replaceExistingMessage(
+        this.currentCopy(message).copyWith({
+          userMessageRating: rating,
+          dislikeFeedbackList: isDislike ? reasons : [],
+        }),
+      );
+    } catch (error) {
+      if (!isException(error)) throw error;
+      // paging is not blocked: older pages have nothing to do with a rating
+      if (!this.isClosed) this.failAction('rating', error, S.current.errorInRatingMessage);
+    }
+  }
+
+  /** The list's own copy of a message (it may have downloaded content since the screen drew it). */
+  private currentCopy(message: ItemMessage): ItemMessage {
+    return (message.id === '' ? null : this.state.messages.find((m) => m.id === message.id)) ?? message;
+  }
+
+  removeDislikeFeedbackShortcuts(message: ItemMessage): void {
+    this.replaceExistingMessage(this.currentCopy(message).copyWith({ dislikeFeedbackList: [] }));
+  }
+
+  async sendDislikeFeedback(index: number, message: ItemMessage): Promise<void> {
+    const reason = message.dislikeFeedbackList[index];
+    if (reason === undefined) return;
+    try {
+      const accepted = await this.services.chat().sendDislikeMessageFeedback(reason.id, message.id);
+      if (!accepted) throw new OperationRefused(S.current.errorInSendingFeedback);
+      if (this.isClosed) return;
+      this.removeDislikeFeedbackShortcuts(message);
+      showSuccessToast(S.current.thankYouForFeedback);
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (!this.isClosed) this.failAction('sending feedback', error, S.current.errorInRatingMessage);
+    }
+  }
+
+  /** Shows the chosen variant of a doubled reply at once; a refusal brings the reply with its picker back. */
+  async chooseFromDoubledMessages(index: number, message: ItemMessage): Promise<void> {
+    const at = this.state.messages.findIndex((m) => m.equals(message));
+    const variant = message.allDoubledMessages[index];
+    if (at < 0 || variant === undefined) return;
+    const chosen = variant.copyWith({ multiMessageChoices: [] });
+    const messages = [...this.state.messages];
+    messages[at] = chosen;
+    this.emit(this.state.copyWith({ messages, error: null }));
+    try {
+      const answer = await this.services.chat().chooseFromDoubledMessages(index, message.id);
+      if (this.isClosed) return;
+      if (!this.replaceShown(chosen, answer) && !this.replaceExistingMessage(answer))
+        this.addNewMessage(answer);
+      showSuccessToast(S.current.messageChosenSuccessfully);
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (this.isClosed) return;
+      const failure = describeFailure(error);
+      this.emit(this.state.copyWith({ error: failure.error }));
+      showErrorToast(failure.text, S.current.errorInChoosingMessage);
+      logger.e('ChatCubit: choosing a variant failed', error);
+      // the variant shown meanwhile may carry another id than the reply it stands in for
+      if (!this.replaceShown(chosen, message)) this.replaceExistingMessage(message);
+    }
+  }
+
+  /** Replaces exactly the entry `shown` still in the list; false when it is gone. */
+  private replaceShown(shown: ItemMessage, replacement: ItemMessage): boolean {
+    const at = this.state.messages.indexOf(shown);
+    if (at < 0) return false;
+    const messages = [...this.state.messages];
+    messages[at] = replacement;
+    this.emit(this.state.copyWith({ messages }));
+    return true;
+  }
+
+  /** Deletes the chat on the server; the chat page then closes. Nothing is emptied before the server agreed. */
+  async deleteChat(draft: string): Promise<void> {
+    const chat = this.state.chatInfo;
+    if (!chat || this.isClosed) return;
+    this.emit(
+      this.state.copyWith({
+        chatLoadingState: ChatLoadingState.initialLoading,
+        chatInputState: ChatInputState.active,
+        reachedLast: false,
+        error: null,
+      }),
+    );
+    try {
+      const deleted = await this.services.chat().deleteChat(chat.avatar.id);
+      if (!deleted) throw new OperationRefused(S.current.errorInChatDeletion);
+      if (this.isClosed) return;
+      const info = this.state.chatInfo;
+      this.emit(
+        this.state.copyWith({ messages: [], chatInfo: info ? info.copyWith({ lastMessage: null }) : null }),
+      );
+      this.background(this.services.realtime().removeChatSubscription(chat.id));
+      this.args.onChatClosed({
+        chatId: chat.id,
+        lastStatus: ChatStatus.online(chat.id),
+        updatedChat: null,
+        draft,
+        isChatDeleted: true,
+      });
+      this.services.logEvent(AppsflyerEvents.chatDelete);
+      showSuccessToast(S.current.successfullyDeletedChat);
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (!this.isClosed) this.failAction('deleting the chat', error, S.current.errorInChatDeletion);
+    } finally {
+      if (!this.isClosed) this.emit(this.state.copyWith({ chatLoadingState: ChatLoadingState.loaded }));
+    }
+  }
+
+  /** Cleans the chat: the server gives a new chat with the same character and no history. */
+  async refreshChat(): Promise<void> {
+    const chat = this.state.chatInfo;
+    if (!chat || this.isClosed) return;
+    this.emit(
+      this.state.copyWith({
+        chatLoadingState: ChatLoadingState.initialLoading,
+        chatInputState: ChatInputState.active,
+        reachedLast: false,
+        error: null,
+      }),
+    );
+    const previousChatId = chat.id;
+    try {
+      this.clearQuickResponses();
+      const refreshed = await this.services.chats().refreshChat(chat.avatar.id);
+      await this.services
+        .realtime()
+        .resubscribe(refreshed.avatar.id, refreshed.id, previousChatId, refreshed.userId);
+      if (this.isClosed) return;
+      this.services.logEvent(AppsflyerEvents.chatClean);
+      this.chatSubscription?.unsubscribe();
+      this.chatSubscription = null;
+      this.listenToChatUpdate(refreshed);
+      this.emit(this.state.copyWith({ chatInfo: refreshed, messages: [] }));
+      await this.getMessages();
+      if (this.isClosed) return;
+      this.args.onChatRefreshed(previousChatId, refreshed);
+      showSuccessToast(S.current.successfullyClearedChat);
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (!this.isClosed) this.failAction('cleaning the chat', error, S.current.errorInChatClearing);
+    } finally {
+      if (!this.isClosed) this.emit(this.state.copyWith({ chatLoadingState: ChatLoadingState.loaded }));
+    }
+  }
+
+  /** Pins or unpins the chat; the chats list learns it when the chat page closes. */
+  async toggleChatPinMod(): Promise<void> {
+    const chat = this.state.chatInfo;
+    if (!chat) {
+      showErrorToast(S.current.errorInChatPinning);
+      return;
+    }
+    try {
+      const isPinned: boolean | null | undefined = await this.services
+        .chats()
+        .changeChatPinMode(chat.avatar.id, chat.isPinned);
+      const current = this.state.chatInfo;
+      if (this.isClosed || !current) return;
+      this.emit(
+        this.state.copyWith({ chatInfo: current.copyWith({ isPinned: isPinned ?? current.isPinned }) }),
+      );
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (!this.isClosed) this.failAction('pinning', error);
+    }
+  }
+
+  /** Switches the character's voice replies; the chat's own blur stays, as the server keeps none. */
+  async toggleVoiceAvailability(): Promise<void> {
+    const chat = this.state.chatInfo;
+    if (!chat) {
+      showErrorToast(S.current.errorInTogglingVoiceAvailability);
+      return;
+    }
+    this.emit(this.state.copyWith({ isLoadingChatSettings: true }));
+    try {
+      const kept = chat.settings.isMediaBlurred;
+      const settings = await this.services.chats().changeChatSettings(chat.avatar.id, chat.settings);
+      const current = this.state.chatInfo;
+      if (this.isClosed || !current) return;
+      this.emit(
+        this.state.copyWith({
+          chatInfo: current.copyWith({ settings: new ChatSettings(kept, settings.isVoiceDisabled) }),
+        }),
+      );
+    } catch (error) {
+      if (!isException(error)) throw error;
+      if (!this.isClosed) this.failAction('toggling the voice replies', error);
+    } finally {
+      if (!this.isClosed) this.emit(this.state.copyWith({ isLoadingChatSettings: false }));
+    }
+  }
+
+  /** Switches the blur of received media here and app-wide. */
+  toggleBlur(): void {
+    const app = this.services.appBlur();
+    const chat = this.state.chatInfo;
+    const current = chat?.settings.isMediaBlurred ?? app?.state.isMediaBlurred ?? false;
+    app?.toggleBlur();
+    if (!chat || this.isClosed) return;
+    this.emit(
+      this.state.copyWith({
+        chatInfo: chat.copyWith({ settings: chat.settings.copyWith({ isMediaBlurred: !current }) }),
+      }),
+    );
   }
 
   /** The chat's channel: replies, statuses and intimacy changes of this chat only. */
@@ -440,6 +868,9 @@ export class ChatCubit extends Cubit<ChatState> {
       }),
     );
     this.addNewMessage(message);
+    if (message.messageType === MessageType.voice && message.voiceMessage?.url) {
+      this.addWaveformToSingleMessage(message);
+    }
     if (message.messageType === MessageType.unknown) showErrorToast(S.current.unsupportedMessageDescription);
   }
 
@@ -783,6 +1214,9 @@ export class ChatCubit extends Cubit<ChatState> {
     this.chatSubscription?.unsubscribe();
     this.chatSubscription = null;
     this.appEventsSubscription?.unsubscribe();
+    this.videoDownloadsSubscription.unsubscribe();
+    for (const download of this.voiceDownloads.values()) download.unsubscribe();
+    this.voiceDownloads.clear();
     const chat = this.state.chatInfo;
     if (chat) {
       try {

@@ -1,12 +1,18 @@
+import type { Observable } from 'rxjs';
+
 import { ChatRepository } from '@/api/repository/chat_repository';
 import { ChatsRepository } from '@/api/repository/chats_repository';
 import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
+import { AppCubitKey, type AppCubit } from '@/bloc/app/app_cubit';
 import { values } from '@/constants/values';
 import { S } from '@/generated/l10n';
 import { GlobalAppStreamKey, type GlobalAppStream } from '@/internal/global_app_stream';
 import { locator } from '@/internal/locator';
 import { logger } from '@/internal/logger';
 import { containerHooks } from '@/internal/run_operation';
+import { Mp4FileProcessor } from '@/media_processing/mp4_file_processor';
+import { WavWaveProcessor } from '@/media_processing/wav_wave_processor';
+import type { VideoContent } from '@/models/media/video_content';
 
 export type ChatsServer = Pick<
   ChatsRepository,
@@ -22,8 +28,22 @@ export type ChatsServer = Pick<
 
 export type ChatServer = Pick<
   ChatRepository,
-  'getChatMessages' | 'newChatMessage' | 'sendQuickResponse' | 'getQuickResponses' | 'deleteChat'
+  | 'getChatMessages'
+  | 'newChatMessage'
+  | 'sendQuickResponse'
+  | 'getQuickResponses'
+  | 'deleteChat'
+  | 'rateUserMessage'
+  | 'sendDislikeMessageFeedback'
+  | 'chooseFromDoubledMessages'
+  | 'unlockChatMedia'
+  | 'generateVideoFromImage'
 >;
+
+export type VoiceDownloads = Pick<WavWaveProcessor, 'loadWavFormFromUrl'>;
+
+/** The app-wide media blur the chat falls back on. */
+export type AppBlur = { readonly state: Pick<AppCubit['state'], 'isMediaBlurred'>; toggleBlur(): void };
 
 export type ChatRealtime = Pick<
   CentrifugeRepository,
@@ -44,7 +64,14 @@ export interface ChatServices {
   /** null before start-up registered the bus (view tests): the container then hears no app events */
   readonly bus: () => GlobalAppStream | null;
   readonly logEvent: (name: string) => void;
+  readonly voiceDownloads: () => VoiceDownloads;
+  /** every step of every video download of the app */
+  readonly videoDownloads: () => Observable<VideoContent>;
+  /** null before start-up registered the app container (view tests) */
+  readonly appBlur: () => AppBlur | null;
 }
+
+let sharedVoiceDownloads: WavWaveProcessor | null = null;
 
 export const defaultChatServices: ChatServices = {
   chats: () => ChatsRepository.instance,
@@ -55,6 +82,9 @@ export const defaultChatServices: ChatServices = {
   logEvent: (name) => {
     values.appsflyerSdk.logEvent(name, {}).catch((error: unknown) => logger.w(`analytics ${name}`, error));
   },
+  voiceDownloads: () => (sharedVoiceDownloads ??= new WavWaveProcessor()),
+  videoDownloads: () => Mp4FileProcessor.instance.stream,
+  appBlur: () => (locator.isRegistered(AppCubitKey) ? locator.get(AppCubitKey) : null),
 };
 
 export function chatServices(patch: Partial<ChatServices> = {}): ChatServices {

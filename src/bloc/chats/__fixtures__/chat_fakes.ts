@@ -1,13 +1,24 @@
 import { Subject, type Observable } from 'rxjs';
 
 import type { ChatStreamItem } from '@/api/repository/centrifuge_events';
+import type { Duration } from '@/internal/duration';
 import { GlobalAppStream } from '@/internal/global_app_stream';
 import { ItemAvatar } from '@/models/avatar/avatar';
 import { ItemChat } from '@/models/chat/chat';
 import { ChatSettings } from '@/models/chat/chat_settings';
+import type { VideoContent } from '@/models/media/video_content';
+import type { Waveform } from '@/models/media/voice_content/waveform';
 import { ItemMessage, MessageBy, MessageState, MessageType } from '@/models/message/message';
+import type { UnlockableMessageType } from '@/models/message/unlockable_message_type';
 
-import type { ChatRealtime, ChatServer, ChatServices, ChatsServer } from '../chat_services';
+import type {
+  AppBlur,
+  ChatRealtime,
+  ChatServer,
+  ChatServices,
+  ChatsServer,
+  VoiceDownloads,
+} from '../chat_services';
 
 export const t0 = new Date('2026-12-01T10:00:00.000Z').getTime();
 export const at = (minutes: number) => new Date(t0 + minutes * 60_000);
@@ -149,8 +160,47 @@ export function fakeServers() {
       throw new Error('no suggestions in this test');
     }),
     deleteChat: fn<ChatServer['deleteChat']>(async () => true),
+    rateUserMessage: fn<ChatServer['rateUserMessage']>(async () => []),
+    sendDislikeMessageFeedback: fn<ChatServer['sendDislikeMessageFeedback']>(async () => true),
+    chooseFromDoubledMessages: fn<ChatServer['chooseFromDoubledMessages']>(async (_index, id) =>
+      message(id, 'c1'),
+    ),
+    unlockChatMedia: fn(async <T extends UnlockableMessageType>(part: T) => part) as jest.MockedFunction<
+      ChatServer['unlockChatMedia']
+    >,
+    generateVideoFromImage: fn<ChatServer['generateVideoFromImage']>(async () => true),
   };
   return { chats, chat: chatServer };
+}
+
+/** Voice downloads the test drives by hand: one subject per download started, by URL. */
+export class FakeVoiceDownloads implements VoiceDownloads {
+  readonly started: { url: string; duration: Duration; values: Subject<Waveform> }[] = [];
+
+  loadWavFormFromUrl = (duration: Duration, url: string): Observable<Waveform> => {
+    const values = new Subject<Waveform>();
+    this.started.push({ url, duration, values });
+    return values;
+  };
+
+  /** The latest download of `url`. */
+  of(url: string): Subject<Waveform> {
+    const found = this.started.filter((download) => download.url === url).at(-1);
+    if (!found) throw new Error(`no download of ${url}`);
+    return found.values;
+  }
+
+  get urls(): string[] {
+    return this.started.map((download) => download.url);
+  }
+}
+
+/** The app-wide blur flag with its switch. */
+export class FakeAppBlur implements AppBlur {
+  state = { isMediaBlurred: false };
+  toggleBlur = () => {
+    this.state = { isMediaBlurred: !this.state.isMediaBlurred };
+  };
 }
 
 /** Fresh fakes for one container, with a synchronous-enough bus of its own. */
@@ -159,14 +209,20 @@ export function fakeServices() {
   const realtime = new FakeRealtime();
   const bus = new GlobalAppStream({ debugLog: false });
   const events: string[] = [];
+  const voices = new FakeVoiceDownloads();
+  const videos = new Subject<VideoContent>();
+  const app = new FakeAppBlur();
   const services: ChatServices = {
     chats: () => servers.chats,
     chat: () => servers.chat,
     realtime: () => realtime,
     bus: () => bus,
     logEvent: (name) => events.push(name),
+    voiceDownloads: () => voices,
+    videoDownloads: () => videos,
+    appBlur: () => app,
   };
-  return { services, realtime, bus, analytics: events, ...servers };
+  return { services, realtime, bus, analytics: events, voices, videos, app, ...servers };
 }
 
 /** Lets the bus deliver and awaited promises settle (the bus delivers on the next tick). */
