@@ -1,9 +1,18 @@
-import { createContext, createElement, use, useMemo, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  use,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { setCurrentLanguageCode } from '@/internal/current_locale';
 import { canonicalizedLocale, lookupMessage, setCurrentLocaleName } from './intl/message_lookup';
-import { initializeMessages } from './intl/messages_all';
+import { catalogPending, initializeMessages } from './intl/messages_all';
 import { englishMessages, type MessageKey } from './intl/messages_en';
 
 type Messages = typeof englishMessages;
@@ -55,7 +64,7 @@ let current: S | null = null;
 
 function loadNow(name: string, languageCode: string): S {
   const localeName = canonicalizedLocale(name);
-  // registration is done when the call returns; a locale without a catalog simply shows English
+  // a catalog still loading shows English until it is registered; a locale without one stays English
   void initializeMessages(localeName);
   setCurrentLocaleName(localeName);
   setCurrentLanguageCode(languageCode);
@@ -75,7 +84,22 @@ export function LocalizationScope(props: {
 }): ReactElement {
   const name = localeNameOf(props.locale);
   const { languageCode } = props.locale;
-  const bundle = useMemo(() => loadNow(name, languageCode), [name, languageCode]);
+  // a catalog fetched after the first render gives a fresh bundle, so the texts below change with it
+  const [loaded, setLoaded] = useState<string | null>(null);
+  useEffect(() => {
+    if (!catalogPending(canonicalizedLocale(name))) return;
+    let live = true;
+    void initializeMessages(canonicalizedLocale(name)).then(() => {
+      if (live) setLoaded(name);
+    });
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  const bundle = useMemo(() => {
+    void loaded;
+    return loadNow(name, languageCode);
+  }, [name, languageCode, loaded]);
   return createElement(BundleContext.Provider, { value: bundle }, props.children);
 }
 
@@ -107,9 +131,11 @@ export class S {
     return current;
   }
 
-  /** Sets the language of every text; completes within the call. */
-  static load(locale: AppLocale): Promise<S> {
-    return Promise.resolve(loadNow(localeNameOf(locale), locale.languageCode));
+  /** Sets the language of every text; completes once the language's catalog is loaded. */
+  static async load(locale: AppLocale): Promise<S> {
+    const name = localeNameOf(locale);
+    await initializeMessages(canonicalizedLocale(name));
+    return loadNow(name, locale.languageCode);
   }
 
   /** The bundle of the nearest `LocalizationScope` above the rendering component (see `useS`). */

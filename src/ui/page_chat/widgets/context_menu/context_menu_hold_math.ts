@@ -10,6 +10,9 @@ export interface Offset {
   readonly y: number;
 }
 
+/** The smallest a dragged content gets. */
+const minScale = 0.8;
+
 /** Timings and limits of the press-and-hold menu. */
 export const holdMenu = {
   /** a press held down and still this long opens the menu */
@@ -18,7 +21,7 @@ export const holdMenu = {
   barrierColor: 0x6604040f,
   blurSigma: 5,
   transitionMs: 335,
-  minScale: 0.8,
+  minScale,
   sheetThreshold: 0.9,
   damping: 400,
   sideLimit: 20,
@@ -67,7 +70,8 @@ export function dragOffset(drag: Offset): Offset {
 
 /** The content shrinks as it moves away, to no less than 0.8. */
 export function restingScale(offsetY: number, screenHeight: number): number {
-  return Math.max(holdMenu.minScale, (screenHeight - Math.abs(offsetY)) / screenHeight);
+  'worklet';
+  return Math.max(minScale, (screenHeight - Math.abs(offsetY)) / screenHeight);
 }
 
 export type PanEndOutcome = 'flingAway' | 'flingBack' | 'dismiss' | 'springBack';

@@ -1,3 +1,4 @@
+import { DoubleExtensions } from '@/extensions/num_extensions';
 import { Palette } from '@/ui/res/app_colors';
 import type { ImageMessage } from '@/models/message/image_message';
 import { MessageBy, MessageState, MessageType, type ItemMessage } from '@/models/message/message';
@@ -84,4 +85,15 @@ export function emptyPreviewHeightShare(meme: boolean): number {
 /** What a tap on a preview does: explain the blur, or open the viewer. */
 export function previewTapOutcome(isMediaBlurred: boolean): 'blurToast' | 'openViewer' {
   return isMediaBlurred ? 'blurToast' : 'openViewer';
+}
+
+export type UnlockKind = 'image' | 'video';
+
+/** The coin price of unlocking a photo or a video; an unknown price is the empty text. */
+export function unlockPriceText(
+  kind: UnlockKind,
+  pricing: { readonly imagePricing: number | null; readonly videoPricing: number | null },
+): string {
+  const price = kind === 'image' ? pricing.imagePricing : pricing.videoPricing;
+  return price === null ? '' : DoubleExtensions.formattedPrice(price);
 }

@@ -1,0 +1,51 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { ChatCubit } from '@/bloc/chat/chat_cubit';
+import type { MediaContentType } from '@/models/media/media_content_type';
+import type { ImageMessage } from '@/models/message/image_message';
+import type { ItemMessage, UserMessageRating } from '@/models/message/message';
+import type { UnlockableMessageType } from '@/models/message/unlockable_message_type';
+import type { VoiceMessage } from '@/models/message/voice_message';
+
+/** What the message views ask of the open chat. */
+export interface ChatMessageActions {
+  unlockMedia(media: UnlockableMessageType): unknown;
+  generateVideoFromImage(image: ImageMessage): unknown;
+  /** completes once the rating has finished, whatever its outcome */
+  rateUserMessage(message: ItemMessage, rating: UserMessageRating): Promise<unknown>;
+  resendMessage(message: ItemMessage): unknown;
+  locallyStartEditingErrorMessage(message: ItemMessage): void;
+  locallyDeleteMessage(message: ItemMessage): void;
+  /** the newer playable voices of the chat, newest first */
+  getNextPlayableMedia(voice: VoiceMessage): VoiceMessage[];
+  /** opens the full-screen viewer on the chat's media at this part */
+  openMediaViewer(media: MediaContentType): void;
+}
+
+/** The chat operations the page supplies itself until the chat container carries them. */
+export type ChatPageActions = Pick<
+  ChatMessageActions,
+  'unlockMedia' | 'generateVideoFromImage' | 'rateUserMessage' | 'openMediaViewer'
+>;
+
+/** The actions of one open chat: its container's own operations and the ones the page supplies. */
+export function chatMessageActionsOf(chat: ChatCubit, page: ChatPageActions): ChatMessageActions {
+  return {
+    ...page,
+    resendMessage: (message) => chat.resendMessage(message),
+    locallyStartEditingErrorMessage: (message) => chat.locallyStartEditingErrorMessage(message),
+    locallyDeleteMessage: (message) => chat.locallyDeleteMessage(message),
+    getNextPlayableMedia: (voice) => chat.state.getNextPlayableMedia(voice),
+  };
+}
+
+const ChatMessageActionsContext = createContext<ChatMessageActions | null>(null);
+
+export function ChatMessageActionsProvider(props: { value: ChatMessageActions; children?: ReactNode }) {
+  return <ChatMessageActionsContext.Provider value={props.value}>{props.children}</ChatMessageActionsContext.Provider>;
+}
+
+/** The chat's actions; none outside a chat (the banner's bubble shows only text). */
+export function useChatMessageActions(): ChatMessageActions | null {
+  return useContext(ChatMessageActionsContext);
+}
