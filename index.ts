@@ -1,4 +1,4 @@
-import 'intl-pluralrules';
+import '@/platform/plural_rules';
 import { main } from '@/main';
 
 main();

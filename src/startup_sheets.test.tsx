@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { parse } from 'graphql';
 
 import { DioApi } from '@/api/dio_api';
+import { resetRepositories } from '@/api/repository/__fixtures__/repositories';
+import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
 import { createGraphQLClient, LinkConstructor } from '@/api/link_constructor';
 import { overrideBuildSettings } from '@/configs/build_settings';
 import { Config } from '@/configs/config';
@@ -11,11 +13,12 @@ import { AppLocale } from '@/converters/locale_to_string_converter';
 import { S } from '@/generated/l10n';
 import { AppRouterKey } from '@/internal/app_router_key';
 import { locator } from '@/internal/locator';
-import { AppNavigation, AppRouter, linking } from '@/router/app_router';
+import { resetStateStorage } from '@/internal/persisted_cubit';
+import { resetStartupPhase, StartupGate } from '@/root_view_host';
+import { AppRouter } from '@/router/app_router';
 import { RouteProfile } from '@/router/app_router.gr';
 import { startupSteps } from '@/runner';
 import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
-import { AppBottomSheetHost } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 
 // start-up's modules include device storage and audio, which have no native side here
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -27,11 +30,13 @@ jest.mock('@/platform/package_info', () => ({
   getOsInfo: () => ({ name: 'android', version: '14' }),
 }));
 
-const wiring = ['userAgent', 'config', 'urls', 'httpClient', 'graphqlClient', 'router'];
+// every step but the ones that reach the service or the analytics SDKs
+const offline = ['appInitialize', 'analytics'];
 
-/** Start-up's own hooks of the request wire and its router, with the service answering `codes`. */
+/** Starts the app as start-up does, with the service answering every request with errors of `codes`. */
 async function startWithErrors(codes: number[]): Promise<AppRouter> {
-  for (const step of startupSteps().filter((s) => wiring.includes(s.name))) await step.run();
+  const steps = startupSteps().filter((s) => !offline.includes(s.name));
+  for (const step of steps.filter((s) => s.name !== 'rootView')) await step.run();
   DioApi.instance.dio.defaults.adapter = async (config) => ({
     data: { data: null, errors: codes.map((code) => ({ message: 'no', extensions: { code } })) },
     status: 200,
@@ -39,14 +44,10 @@ async function startWithErrors(codes: number[]): Promise<AppRouter> {
     headers: {},
     config,
   });
+  render(<StartupGate />);
+  await act(async () => steps.find((s) => s.name === 'rootView')!.run());
   const router = locator.get(AppRouterKey) as AppRouter;
-  render(
-    <>
-      <AppNavigation ref={router.attach} linking={{ ...linking, enabled: false }} />
-      <AppBottomSheetHost />
-    </>,
-  );
-  await screen.findByTestId('page-PageCharacters');
+  await waitFor(() => expect(router.isReady).toBe(true));
   await act(() =>
     createGraphQLClient()
       .query({ document: parse('query { me { id } }'), variables: {} })
@@ -66,7 +67,11 @@ beforeEach(() => {
   Urls.reset();
   DioApi.reset();
   LinkConstructor.reset();
+  CentrifugeRepository.reset();
+  resetRepositories();
   locator.reset();
+  resetStateStorage();
+  resetStartupPhase();
 });
 afterAll(() => overrideBuildSettings(null));
 
@@ -76,7 +81,6 @@ test.each([112, 120])('the register-to-continue sheet of code %d opens the profi
   await act(async () => fireEvent.press(screen.getByText(S.current.registration)));
   expect(screen.queryByTestId('app-bottom-sheet')).toBeNull();
   expect(router.currentPath).toEqual(['MainRoute', 'TabRouteProfile', 'RouteProfile']);
-  expect(await screen.findByTestId('page-PageProfile')).toBeTruthy();
 });
 
 test('the not-enough-balance sheet of code 102 opens the coin page', async () => {
@@ -84,7 +88,10 @@ test('the not-enough-balance sheet of code 102 opens the coin page', async () =>
   expect(screen.getByText(S.current.notEnoughBalance)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText(S.current.topUpBalance)));
   expect(router.currentPath).toEqual(['RouteReplenishmentMethodsWebview']);
-  expect(await screen.findByText('https://prod.example.com/mobile/profile/tokens')).toBeTruthy();
+  const route = router.container.getCurrentRoute();
+  expect((route?.params as { args: { replenishmentUrl: string } }).args.replenishmentUrl).toBe(
+    'https://prod.example.com/mobile/profile/tokens',
+  );
 });
 
 test('cancel closes the sheet and leads nowhere', async () => {

@@ -8,7 +8,6 @@ import {
   type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Cookie } from 'tough-cookie';
 
 import { Urls } from '@/configs/urls';
 import { GlobalAppStreamKey, type GlobalAppStream } from '@/internal/global_app_stream';
@@ -18,8 +17,8 @@ import { debugPrint, logger } from '@/internal/logger';
 import { SetOnce } from '@/internal/set_once';
 import { cookiesKeptByBrowser } from '@/platform/secure_store';
 import type { WebviewCookie } from '@/platform/webview_cookies';
-import { PersistCookieJar } from './cookie_manager/persist_cookie_jar';
-import { SharedPrefStorage } from './cookie_manager/storage';
+import { createCookieJar } from '@/platform/cookie_jar';
+import type { HttpCookieJar } from './cookie_manager/http_cookie_jar';
 
 export type { WebviewCookie } from '@/platform/webview_cookies';
 
@@ -135,7 +134,7 @@ export class DioApi {
   }
 
   private readonly _dio = new SetOnce<AxiosInstance>('_dio');
-  private readonly _cookieJar = new SetOnce<PersistCookieJar>('_cookieJar');
+  private readonly _cookieJar = new SetOnce<HttpCookieJar>('_cookieJar');
   private hooks: DioApiHooks = {
     connectionLost: () => bus()?.connectionLost(),
     connectionRestored: () => bus()?.connectionRestored(),
@@ -152,7 +151,7 @@ export class DioApi {
     return this._dio.get();
   }
 
-  get cookieJar(): PersistCookieJar {
+  get cookieJar(): HttpCookieJar {
     return this._cookieJar.get();
   }
 
@@ -160,7 +159,7 @@ export class DioApi {
     this.hooks = { ...this.hooks, ...hooks };
   }
 
-  initialize(options: CreateAxiosDefaults, jar: PersistCookieJar): DioApi {
+  initialize(options: CreateAxiosDefaults, jar: HttpCookieJar): DioApi {
     const dio = createHttpClient(options);
     this._dio.set(dio);
     this._cookieJar.set(jar);
@@ -269,19 +268,7 @@ export class DioApi {
   /** The cookies a request to the bare service address carries, for a web view of the service. */
   async getCookiesForWebview(): Promise<WebviewCookie[]> {
     // asked as https, so that secure cookies are handed over too
-    const cookies = await this.cookieJar.cookiesFor(`https://${this.serviceHostName}/`);
-    return cookies.map((cookie) => {
-      const expiry = cookie.expiryTime();
-      return {
-        name: cookie.key,
-        value: cookie.value,
-        ...(cookie.hostOnly || !cookie.domain ? {} : { domain: cookie.domain }),
-        path: cookie.path ?? '/',
-        ...(expiry === undefined || !Number.isFinite(expiry) ? {} : { expiresDate: Math.floor(expiry) }),
-        secure: cookie.secure,
-        httpOnly: cookie.httpOnly,
-      };
-    });
+    return this.cookieJar.webviewCookies(`https://${this.serviceHostName}/`);
   }
 
   /**
@@ -297,18 +284,12 @@ export class DioApi {
         debugPrint('cookie of another site from a web view dropped');
         continue;
       }
-      const value = String(webCookie.value);
-      const cookie = Cookie.parse(`${webCookie.name}=${value}`);
-      if (!cookie || cookie.key !== webCookie.name || cookie.value !== value || cookie.key === '') continue;
-      // the web view held them for the whole site: the default path of the GraphQL address ("/api")
-      // would keep them from the token calls
-      cookie.path = '/';
-      await this.cookieJar.save(endpoint, cookie);
+      await this.cookieJar.saveWebviewCookie(endpoint, webCookie.name, String(webCookie.value));
     }
   }
 }
 
 /** Start-up: the base options, the persistent jar over the secure store, and the client with its hooks. */
 export function setUpHttpClient(): DioApi {
-  return DioApi.instance.initialize(createBaseOptions(), new PersistCookieJar(new SharedPrefStorage()));
+  return DioApi.instance.initialize(createBaseOptions(), createCookieJar());
 }

@@ -1,5 +1,7 @@
 /** What the generated operation families share: readers, value bases, options and the call runner. */
-import { parse, type DocumentNode } from 'graphql';
+// the parser alone: the rest of graphql stays out of the app bundle
+import type { DocumentNode } from 'graphql';
+import { parse } from 'graphql/language/parser';
 
 import {
   LinkException,

@@ -1,5 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import { print, type DocumentNode } from 'graphql';
+// the printer alone: the rest of graphql stays out of the app bundle
+import type { DocumentNode } from 'graphql';
+import { print } from 'graphql/language/printer';
 import { concatMap, defer, firstValueFrom, from, Observable, switchMap, throwError, timeout } from 'rxjs';
 
 import { DioApi, httpFailureKind, isHttpFailure } from '@/api/dio_api';

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
@@ -14,13 +14,14 @@ function MaybeLabel() {
   return <Text testID="maybe">{S.maybeOf()?.logIn ?? 'no scope'}</Text>;
 }
 
-test('views below the scope follow its language', () => {
+test('views below the scope follow its language, also one whose catalog arrives after the first render', async () => {
   const tree = (language: string) => (
     <LocalizationScope locale={new AppLocale(language)}>
       <Label />
     </LocalizationScope>
   );
   render(tree('ru'));
+  await act(async () => {});
   expect(screen.getByTestId('label')).toHaveTextContent('Войти');
   expect(S.current.logIn).toBe('Войти');
 

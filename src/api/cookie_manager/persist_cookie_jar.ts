@@ -1,6 +1,7 @@
 import { Cookie, CookieJar, domainMatch, Store, type Callback, type ErrorCallback } from 'tough-cookie';
 
 import { logger } from '@/internal/logger';
+import type { WebviewCookie } from '@/platform/webview_cookies';
 import type { SharedPrefStorage } from './storage';
 
 /** path, then cookie name */
@@ -401,5 +402,33 @@ export class PersistCookieJar {
 
   deleteAll(): Promise<void> {
     return this.store.clear();
+  }
+
+  /** The cookies a request to `url` carries, in the form the in-app web views take. */
+  async webviewCookies(url: string): Promise<WebviewCookie[]> {
+    const cookies = await this.cookiesFor(url);
+    return cookies.map((cookie) => {
+      const expiry = cookie.expiryTime();
+      return {
+        name: cookie.key,
+        value: cookie.value,
+        ...(cookie.hostOnly || !cookie.domain ? {} : { domain: cookie.domain }),
+        path: cookie.path ?? '/',
+        ...(expiry === undefined || !Number.isFinite(expiry) ? {} : { expiresDate: Math.floor(expiry) }),
+        secure: cookie.secure,
+        httpOnly: cookie.httpOnly,
+      };
+    });
+  }
+
+  /** Keeps a web view's cookie for the whole site of `url`; false when name or value is no cookie. */
+  async saveWebviewCookie(url: string, name: string, value: string): Promise<boolean> {
+    const cookie = Cookie.parse(`${name}=${value}`);
+    if (!cookie || cookie.key !== name || cookie.value !== value || cookie.key === '') return false;
+    // the web view held it for the whole site: the default path of the GraphQL address ("/api")
+    // would keep it from the token calls
+    cookie.path = '/';
+    await this.save(url, cookie);
+    return true;
   }
 }

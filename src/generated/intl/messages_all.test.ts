@@ -12,9 +12,9 @@ const missingInRussian = ['average', 'passwordSuccessfullyChanged', 'successfull
 const parameterised = ['chooseVariant', 'payWithCard', 'signUpTitle', 'typingMessage', 'variant', 'years'];
 
 describe('key sets', () => {
-  test('English holds 300 keys and Russian the same keys less three', () => {
-    expect(englishKeys).toHaveLength(300);
-    expect(russianKeys).toHaveLength(297);
+  test('English holds 303 keys and Russian the same keys less three', () => {
+    expect(englishKeys).toHaveLength(303);
+    expect(russianKeys).toHaveLength(300);
     expect(russianKeys.filter((key) => !englishKeys.includes(key))).toEqual([]);
     expect(englishKeys.filter((key) => !russianKeys.includes(key)).sort()).toEqual(missingInRussian);
   });
@@ -71,6 +71,9 @@ describe('placeholders', () => {
 });
 
 describe('catalog registration', () => {
+  // the Russian catalog exists only once the language was chosen
+  beforeAll(() => initializeMessages('ru'));
+
   test.each([
     ['en', 'en'],
     ['ru', 'ru'],

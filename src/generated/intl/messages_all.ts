@@ -5,18 +5,22 @@ import {
   type MessageLookupByLibrary,
 } from './message_lookup';
 import { MessageLookup as EnglishLookup } from './messages_en';
-import { MessageLookup as RussianLookup } from './messages_ru';
+import { loadRussianCatalog } from './russian_catalog';
 
 type LibraryLoader = () => Promise<void>;
 
-// Both catalogs are part of the program, so their loaders have nothing to load.
+let RussianLookup: Awaited<ReturnType<typeof loadRussianCatalog>> | null = null;
+
+// English is part of the program; the Russian catalog is loaded once chosen (a chunk of its own on web).
 export const _deferredLibraries: Readonly<Record<string, LibraryLoader>> = {
   en: () => Promise.resolve(),
-  ru: () => Promise.resolve(),
+  ru: async () => {
+    RussianLookup ??= await loadRussianCatalog();
+  },
 };
 
 let english: EnglishLookup | null = null;
-let russian: RussianLookup | null = null;
+let russian: MessageLookupByLibrary | null = null;
 
 /** The catalog of exactly this locale name, created on first use. */
 export function _findExact(localeName: string): MessageLookupByLibrary | null {
@@ -25,6 +29,7 @@ export function _findExact(localeName: string): MessageLookupByLibrary | null {
       english ??= new EnglishLookup();
       return english;
     case 'ru':
+      if (!RussianLookup) return null;
       russian ??= new RussianLookup();
       return russian;
     default:
@@ -46,16 +51,27 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookupByLi
   return actual === null ? null : _findExact(actual);
 }
 
-/** Registers the catalog of the locale; false when the app has none for it. Completes at once. */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  const available = verifiedLocale(
+/** True while the locale has a catalog that is not loaded yet. */
+export function catalogPending(localeName: string): boolean {
+  const available = libraryFor(localeName);
+  return available !== null && _findExact(available) === null;
+}
+
+/** The name the app's catalogs know the locale by, through its fallbacks; null when there is none. */
+function libraryFor(localeName: string): string | null {
+  return verifiedLocale(
     localeName,
     (candidate) => Object.hasOwn(_deferredLibraries, candidate),
     () => null,
   );
-  if (available === null) return Promise.resolve(false);
-  void _deferredLibraries[available]();
+}
+
+/** Registers the catalog of the locale once its texts are loaded; false when the app has none for it. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const available = libraryFor(localeName);
+  if (available === null) return false;
+  await _deferredLibraries[available]();
   initializeInternalMessageLookup();
   addLocale(available, _findGeneratedMessagesFor);
-  return Promise.resolve(true);
+  return true;
 }

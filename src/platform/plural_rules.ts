@@ -1,0 +1,2 @@
+// Plural forms come from Intl.PluralRules; a runtime without it gets the polyfill first.
+import './plural_rules.impl';
