@@ -1,0 +1,105 @@
+import { useState } from 'react';
+
+import { AppCubit } from '@/bloc/app/app_cubit';
+import { SignUpCubit, SignUpStatus } from '@/bloc/authorization/sign_up/sign_up_cubit';
+import { validateName, validatePassword, validateRepeatPassword } from '@/constants/methods';
+import { S } from '@/generated/l10n';
+import { useBloc, useBlocState } from '@/internal/bloc_react';
+
+import { isRegisterButtonDisabled, registerRegisterReactions } from '../authorization_page_reactions';
+import { useAuthStatusListener } from '../widgets/authorization_listener';
+import {
+  AuthPrimaryButton,
+  AuthTextField,
+  Gap,
+  PasswordEyeButton,
+  unfocus,
+  useAuthForm,
+} from '../widgets/authorization_widgets';
+
+import { SignUpFrame } from './sign_up_frame';
+
+/** Sign-up step 3: the name and the password twice; the account is made here. */
+export function PageRegisterRegister() {
+  const cubit = useBloc(SignUpCubit);
+  const app = useBloc(AppCubit);
+  const status = useBlocState(SignUpCubit).signUpStatus;
+  const form = useAuthForm();
+  const [isObscured, setIsObscured] = useState(true);
+
+  useAuthStatusListener(
+    SignUpCubit,
+    (s) => ({ status: s.signUpStatus, error: s.error }),
+    registerRegisterReactions,
+    {},
+  );
+
+  const _trySignUp = () => {
+    app.showGlobalLoading();
+    void cubit.register();
+  };
+  const submitIfValid = () => {
+    if (form.validate()) _trySignUp();
+  };
+  const eye = (testID: string) => (
+    <PasswordEyeButton
+      obscured={isObscured}
+      onPress={() => setIsObscured((value) => !value)}
+      testID={testID}
+    />
+  );
+
+  return (
+    <SignUpFrame title={S.current.registration} testID="page-register-register">
+      <AuthTextField
+        form={form}
+        name="name"
+        controller={cubit.nameController}
+        hint={S.current.name}
+        validator={validateName}
+        autoComplete="name"
+        onSubmit={submitIfValid}
+        testID="register-name"
+      />
+      <Gap height={13} />
+      <AuthTextField
+        form={form}
+        name="password"
+        controller={cubit.passwordController}
+        hint={S.current.newPassword}
+        validator={validatePassword}
+        autoComplete="new-password"
+        obscured={isObscured}
+        suffix={eye('register-password-eye')}
+        onSubmit={submitIfValid}
+        testID="register-password"
+      />
+      <Gap height={13} />
+      <AuthTextField
+        form={form}
+        name="repeatPassword"
+        controller={cubit.repeatPasswordController}
+        hint={S.current.repeatNewPassword}
+        validator={(repeated) => validateRepeatPassword(cubit.passwordController.text, repeated)}
+        obscured={isObscured}
+        suffix={eye('register-repeat-eye')}
+        onSubmit={submitIfValid}
+        testID="register-repeat"
+      />
+      <Gap height={13} />
+      <AuthPrimaryButton
+        text={S.current.registration}
+        disabled={isRegisterButtonDisabled(status)}
+        loading={status === SignUpStatus.loading}
+        onPress={() => {
+          unfocus();
+          if (!form.validate()) return;
+          app.showGlobalLoading();
+          _trySignUp();
+        }}
+        testID="register-registration"
+      />
+      <Gap height={4} />
+    </SignUpFrame>
+  );
+}
