@@ -8,14 +8,16 @@ import { VoiceMessage } from '@/models/message/voice_message';
 
 const part = { messageId: 'm1', chatId: 'c1', avatarId: 'a1' };
 
-export function image(options: { locked?: boolean; videoAllowed?: boolean; url?: string | null } = {}) {
+export function image(
+  options: { locked?: boolean; videoAllowed?: boolean; url?: string | null; preview?: string | null } = {},
+) {
   const locked = options.locked ?? false;
   return new ImageMessage({
     ...part,
     url: options.url !== undefined ? options.url : locked ? null : 'https://media.test/photo.jpg',
     isLocked: locked,
     isVideoGenerationAllowed: options.videoAllowed ?? false,
-    blurredImagePreview: 'https://media.test/photo-blurred.jpg',
+    blurredImagePreview: options.preview !== undefined ? options.preview : 'https://media.test/photo-blurred.jpg',
   });
 }
 
