@@ -2,6 +2,7 @@
 // client and bus, with the chats list and chat containers on top. Shared by the integration tests and
 // the soak run, so it uses no test-runner globals.
 import { createApp, control, createMemorySecureStore, startStandIn } from '@/api/__fixtures__/request_wire';
+import type { LinkConstructorHooks } from '@/api/link_constructor';
 import { initializeRepositories } from '@/api/repository';
 import { resetRepositories } from '@/api/repository/__fixtures__/repositories';
 import { AuthRepository } from '@/api/repository/auth_repository';
@@ -9,8 +10,11 @@ import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
 import { ChatCubit } from '@/bloc/chat/chat_cubit';
 import type { ChatServices } from '@/bloc/chats/chat_services';
 import { ChatsCubit } from '@/bloc/chats/chats_cubit';
+import { temporaryCacheEnvironment } from '@/cache_managers/__fixtures__/media_server';
+import { CustomVoiceCacheManager } from '@/cache_managers/custom_voice_cache_manager';
 import { GlobalAppStream, GlobalAppStreamKey } from '@/internal/global_app_stream';
 import { locator } from '@/internal/locator';
+import { WavWaveProcessor } from '@/media_processing/wav_wave_processor';
 import { ConnectionRestoredEvent } from '@/models/app_events/connection_event';
 import { ChatStatus } from '@/models/chat_status/chat_status';
 import type { StateStorage } from '@/platform/state_storage';
@@ -21,12 +25,22 @@ import { uniqueEmail } from '../../../../server/test_support';
 
 export { startStandIn, control };
 
-/** Waits for a condition by polling on real time (the stand-in answers over loopback). */
-export async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+/**
+ * Waits for a condition by polling on real time (the stand-in answers over loopback); `poke`, when
+ * given, runs before every look.
+ */
+export async function until(
+  condition: () => boolean,
+  what: string,
+  timeoutMs = 10_000,
+  poke?: () => Promise<unknown>,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
-  while (!condition()) {
+  for (;;) {
+    await poke?.();
+    if (condition()) return;
     if (Date.now() > end) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, poke ? 50 : 10));
   }
 }
 
@@ -42,18 +56,33 @@ export interface Device {
   close(): Promise<void>;
 }
 
-/** A fresh device with a new signed-in user whose chats list has loaded and whose realtime is connected. */
-export async function signedInDevice(running: RunningService): Promise<Device> {
+/**
+ * A fresh device with a new signed-in user whose chats list has loaded and whose realtime is connected.
+ * Voice files download into a cache of its own, removed on close.
+ */
+export async function signedInDevice(
+  running: RunningService,
+  options: { linkHooks?: Partial<LinkConstructorHooks> } = {},
+): Promise<Device> {
   resetRepositories();
   locator.reset();
   GlobalAppStream.reset();
   const bus = new GlobalAppStream({ debugLog: false });
   locator.register(GlobalAppStreamKey, bus);
-  const app = createApp(createMemorySecureStore());
+  const app = createApp(createMemorySecureStore(), { linkHooks: options.linkHooks });
   initializeRepositories(app.client, app.dioApi);
   const realtime = new CentrifugeRepository({ bus: () => bus, tokens: () => app.dioApi });
   const storage = await openMemoryStateStorage();
-  const services: Partial<ChatServices> = { realtime: () => realtime, bus: () => bus, logEvent: () => {} };
+  const voiceCacheEnvironment = temporaryCacheEnvironment();
+  const voiceCache = new CustomVoiceCacheManager(voiceCacheEnvironment);
+  const voiceDownloads = new WavWaveProcessor(voiceCache);
+  const services: Partial<ChatServices> = {
+    realtime: () => realtime,
+    bus: () => bus,
+    logEvent: () => {},
+    voiceDownloads: () => voiceDownloads,
+    appBlur: () => null,
+  };
   const chats = new ChatsCubit(storage, services);
 
   const email = uniqueEmail('chats');
@@ -96,6 +125,8 @@ export async function signedInDevice(running: RunningService): Promise<Device> {
     async close() {
       await realtime.onLogout();
       await chats.close();
+      await voiceCache.dispose();
+      voiceCacheEnvironment.remove();
     },
   };
 }
