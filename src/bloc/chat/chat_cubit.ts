@@ -42,6 +42,7 @@ import { Waveform } from '@/models/media/voice_content/waveform';
 import { ImageMessage } from '@/models/message/image_message';
 import {
   ItemMessage,
+  type ItemMessagePatch,
   MessageBy,
   MessageState,
   MessageType,
@@ -544,7 +545,7 @@ export class ChatCubit extends Cubit<ChatState> {
       }
       const unlocked = await this.services.chat().unlockChatMedia(media);
       if (this.isClosed) return;
-      let patch: Parameters<ItemMessage['copyWith']>[0];
+      let patch: ItemMessagePatch;
       if (unlocked instanceof ImageMessage) {
         this.services.logEvent(AppsflyerEvents.spendCoinsPhoto);
         // the picture's own address: the locked one pointed at no picture
@@ -683,18 +684,8 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   /** Deletes the chat on the server; the chat page then closes. Nothing is emptied before the server agreed. */
-  async deleteChat(draft: string): Promise<void> {
-    const chat = this.state.chatInfo;
-    if (!chat || this.isClosed) return;
-    this.emit(
-      this.state.copyWith({
-        chatLoadingState: ChatLoadingState.initialLoading,
-        chatInputState: ChatInputState.active,
-        reachedLast: false,
-        error: null,
-      }),
-    );
-    try {
+  deleteChat(draft: string): Promise<void> {
+    return this.whileReloadingChat('deleting the chat', S.current.errorInChatDeletion, async (chat) => {
       const deleted = await this.services.chat().deleteChat(chat.avatar.id);
       if (!deleted) throw new OperationRefused(S.current.errorInChatDeletion);
       if (this.isClosed) return;
@@ -712,28 +703,13 @@ export class ChatCubit extends Cubit<ChatState> {
       });
       this.services.logEvent(AppsflyerEvents.chatDelete);
       showSuccessToast(S.current.successfullyDeletedChat);
-    } catch (error) {
-      if (!isException(error)) throw error;
-      if (!this.isClosed) this.failAction('deleting the chat', error, S.current.errorInChatDeletion);
-    } finally {
-      if (!this.isClosed) this.emit(this.state.copyWith({ chatLoadingState: ChatLoadingState.loaded }));
-    }
+    });
   }
 
   /** Cleans the chat: the server gives a new chat with the same character and no history. */
-  async refreshChat(): Promise<void> {
-    const chat = this.state.chatInfo;
-    if (!chat || this.isClosed) return;
-    this.emit(
-      this.state.copyWith({
-        chatLoadingState: ChatLoadingState.initialLoading,
-        chatInputState: ChatInputState.active,
-        reachedLast: false,
-        error: null,
-      }),
-    );
-    const previousChatId = chat.id;
-    try {
+  refreshChat(): Promise<void> {
+    return this.whileReloadingChat('cleaning the chat', S.current.errorInChatClearing, async (chat) => {
+      const previousChatId = chat.id;
       this.clearQuickResponses();
       const refreshed = await this.services.chats().refreshChat(chat.avatar.id);
       await this.services
@@ -749,9 +725,30 @@ export class ChatCubit extends Cubit<ChatState> {
       if (this.isClosed) return;
       this.args.onChatRefreshed(previousChatId, refreshed);
       showSuccessToast(S.current.successfullyClearedChat);
+    });
+  }
+
+  /** Delete and clean: the chat shows its first-load state from start to end, whatever the outcome. */
+  private async whileReloadingChat(
+    what: string,
+    errorTitle: string,
+    work: (chat: ItemChat) => Promise<void>,
+  ): Promise<void> {
+    const chat = this.state.chatInfo;
+    if (!chat || this.isClosed) return;
+    this.emit(
+      this.state.copyWith({
+        chatLoadingState: ChatLoadingState.initialLoading,
+        chatInputState: ChatInputState.active,
+        reachedLast: false,
+        error: null,
+      }),
+    );
+    try {
+      await work(chat);
     } catch (error) {
       if (!isException(error)) throw error;
-      if (!this.isClosed) this.failAction('cleaning the chat', error, S.current.errorInChatClearing);
+      if (!this.isClosed) this.failAction(what, error, errorTitle);
     } finally {
       if (!this.isClosed) this.emit(this.state.copyWith({ chatLoadingState: ChatLoadingState.loaded }));
     }
