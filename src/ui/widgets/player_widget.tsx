@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChatsCubit } from '@/bloc/chats/chats_cubit';
@@ -109,7 +109,7 @@ function ProgressLine({ value }: { value: number | null }) {
 }
 
 function IndeterminateLine({ color }: { color: string }) {
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(phase, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }),

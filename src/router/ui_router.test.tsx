@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppNavigation, AppRouter, linking } from './app_router';
+import { RouteAccountDetails, RouteChat, RouteChatArgs, RouteSignIn, TabRouteProfile } from './app_router.gr';
+
+async function renderApp() {
+  const router = new AppRouter();
+  render(<AppNavigation ref={router.attach} linking={{ ...linking, enabled: false }} />);
+  await screen.findByTestId('page-PageCharacters');
+  return router;
+}
+
+test('the top route carries its name and argument record', async () => {
+  const router = await renderApp();
+  expect(router.topRoute()?.name).toBe('RouteCharacters');
+  act(() => router.push(RouteChat('c3')));
+  const top = router.topRoute();
+  expect(top?.name).toBe('RouteChat');
+  expect(top?.args).toBeInstanceOf(RouteChatArgs);
+  expect((top?.args as RouteChatArgs).chatId).toBe('c3');
+});
+
+test('a push completes when its page closes, however it closes', async () => {
+  const router = await renderApp();
+  let closed = false;
+  await act(async () => {
+    void router.pushAndWait(RouteChat('c1')).then(() => (closed = true));
+  });
+  expect(await screen.findByText('chatId: c1')).toBeTruthy();
+  expect(closed).toBe(false);
+  await act(() => router.popTopmost());
+  expect(closed).toBe(true);
+  expect(router.topRoute()?.name).toBe('RouteCharacters');
+});
+
+test('maybe-pop leaves a flow from its first page; a tab root has nothing to pop', async () => {
+  const router = await renderApp();
+  expect(router.canPop()).toBe(false);
+  expect(router.maybePop()).toBe(false);
+  act(() => router.push(RouteSignIn()));
+  expect(router.currentPath).toEqual(['RouteSignIn', 'RouteLogIn']);
+  expect(router.canPop()).toBe(true);
+  act(() => {
+    router.maybePop();
+  });
+  expect(router.currentPath).toEqual(['MainRoute', 'TabRouteCharacters', 'RouteCharacters']);
+});
+
+test('a tab switch completes on the tab; a page pushed in the tab pops within it', async () => {
+  const router = await renderApp();
+  await act(() => router.navigateToTab(TabRouteProfile()));
+  expect(router.currentPath).toEqual(['MainRoute', 'TabRouteProfile', 'RouteProfile']);
+  act(() => router.navigate(RouteAccountDetails()));
+  expect(router.topRoute()?.name).toBe('RouteAccountDetails');
+  act(() => {
+    router.maybePop();
+  });
+  expect(router.currentPath).toEqual(['MainRoute', 'TabRouteProfile', 'RouteProfile']);
+});

@@ -1,0 +1,186 @@
+import { useEffect, useReducer, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import type { Subscription } from 'rxjs';
+
+import { MediaPlayerCubitKey } from '@/bloc/media_player/media_player_cubit';
+import { locator } from '@/internal/locator';
+import { Mp4FileProcessor } from '@/media_processing/mp4_file_processor';
+import type { VideoContentType } from '@/models/media/media_content_type';
+import { defaultVideoDuration, type VideoContent } from '@/models/media/video_content';
+import { createLocalVideoPlayer, type LocalVideoPlayer, LocalVideoView } from '@/platform/video_player';
+import { playPauseVideoButtonStyle, themeData } from '@/ui/res/theme_data';
+import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
+import { cardErrorBuilderLarge, imageLoadingBuilder } from '@/ui/ui_functions_builders';
+
+import { CachedNetworkImage } from '../cached_network_image';
+import { itemContentUrl, itemVideoContent, itemVideoPreview } from './media_items';
+
+export type VideoControl = { kind: 'progress'; value: number | null } | { kind: 'none' } | { kind: 'play' };
+
+/** What the control layer shows: the ring while downloading, nothing while playing, else the play button. */
+export function videoControl(content: VideoContent | null, isPlaying: boolean): VideoControl {
+  const progress = content?.downloadProgress ?? null;
+  const partial = (progress ?? 0) !== 0 && progress !== 1;
+  if (content?.isDownloading || partial) return { kind: 'progress', value: progress };
+  if (isPlaying) return { kind: 'none' };
+  return { kind: 'play' };
+}
+
+function pauseVoiceMessage(): void {
+  if (locator.isRegistered(MediaPlayerCubitKey)) locator.get(MediaPlayerCubitKey).pauseMediaMessage();
+}
+
+/** One video page's download updates, its player and its play action; released with the page. */
+class VideoPage {
+  content: VideoContent | null;
+  player: LocalVideoPlayer | null = null;
+  private subscription: Subscription | null = null;
+  private readonly contentUrl: string | null;
+
+  constructor(
+    private readonly item: VideoContentType,
+    private readonly changed: () => void,
+  ) {
+    this.content = itemVideoContent(item);
+    this.contentUrl = itemContentUrl(item);
+  }
+
+  start() {
+    this.subscription = Mp4FileProcessor.instance.stream.subscribe((update) => this.onUpdate(update));
+    this.initVideo(this.content?.location);
+  }
+
+  private onUpdate(update: VideoContent) {
+    if (update.contentUrl !== this.contentUrl) return;
+    this.content = update;
+    this.changed();
+    if (update.location) this.initVideo(update.location);
+    this.onVideoPlayTap();
+  }
+
+  private initVideo(location: string | null | undefined) {
+    if (this.player || !location) return;
+    const player = createLocalVideoPlayer(location);
+    this.player = player;
+    player.removeListener(this.changed);
+    player.addListener(this.changed);
+    player.initialize().catch(() => this.changed());
+    this.changed();
+  }
+
+  onVideoPlayTap = () => {
+    const content = this.content;
+    const playing = this.player?.isPlaying ?? false;
+    const downloaded = content?.isDownloaded ?? false;
+    if (playing) {
+      pauseVoiceMessage();
+    } else if (downloaded) {
+      // a video and a voice message never play together, also when the video starts by itself
+      pauseVoiceMessage();
+      this.player?.play();
+    }
+    if (!content?.location && this.contentUrl && !content?.isDownloading) {
+      Mp4FileProcessor.instance.loadVideoFromUrl(
+        this.contentUrl,
+        itemVideoPreview(this.item),
+        content?.duration ?? defaultVideoDuration,
+      );
+    }
+  };
+
+  dispose() {
+    this.subscription?.unsubscribe();
+    this.player?.removeListener(this.changed);
+    this.player?.release();
+    this.player = null;
+  }
+}
+
+/** The viewer's page of one video: preview, download ring, and playback from the local file. */
+export function VideoPlayerWidget({ item }: { item: VideoContentType }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [page] = useState(() => new VideoPage(item, rebuild));
+  useEffect(() => {
+    page.start();
+    return () => page.dispose();
+  }, [page]);
+
+  const { content, player } = page;
+  const preview = content?.videoPreviewUrl ?? itemVideoPreview(item);
+  const control = videoControl(content, player?.isPlaying ?? false);
+
+  return (
+    <View style={styles.box} testID="video-player-widget">
+      {preview ? (
+        <CachedNetworkImage
+          url={preview}
+          style={StyleSheet.absoluteFill}
+          loading={imageLoadingBuilder}
+          error={cardErrorBuilderLarge}
+          testID="video-preview"
+        />
+      ) : null}
+      {player ? (
+        <View style={styles.centered} pointerEvents="none">
+          <LocalVideoView player={player} style={{ width: '100%', aspectRatio: player.aspectRatio }} />
+        </View>
+      ) : null}
+      <View style={styles.centered} pointerEvents="box-none">
+        {control.kind === 'progress' ? <ProgressRing value={control.value} /> : null}
+        {control.kind === 'play' ? <PlayButton onPress={page.onVideoPlayTap} /> : null}
+      </View>
+    </View>
+  );
+}
+
+function PlayButton({ onPress }: { onPress: () => void }) {
+  const style = playPauseVideoButtonStyle();
+  const side = style.fixedSize?.width ?? 52;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[
+        styles.play,
+        { width: side, height: side, borderRadius: side / 2, backgroundColor: style.background(false) },
+      ]}
+      accessibilityRole="button"
+      testID="video-play"
+    >
+      <AppIcon glyph={IconGlyph.play} size={28} color={style.foreground(false)} />
+    </Pressable>
+  );
+}
+
+const ringSize = 40;
+const ringStroke = 4;
+
+function ProgressRing({ value }: { value: number | null }) {
+  const color = themeData().progressColor;
+  if (value === null)
+    return <ActivityIndicator size="large" color={color} testID="video-progress-spinning" />;
+  const r = (ringSize - ringStroke) / 2;
+  const length = 2 * Math.PI * r;
+  return (
+    <View testID="video-progress" accessibilityValue={{ now: Math.round(value * 100), min: 0, max: 100 }}>
+      <Svg width={ringSize} height={ringSize}>
+        <Circle
+          cx={ringSize / 2}
+          cy={ringSize / 2}
+          r={r}
+          stroke={color}
+          strokeWidth={ringStroke}
+          fill="none"
+          strokeDasharray={`${length * value} ${length}`}
+          transform={`rotate(-90 ${ringSize / 2} ${ringSize / 2})`}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', height: '100%', overflow: 'hidden' },
+  centered: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  play: { alignItems: 'center', justifyContent: 'center' },
+});
