@@ -2,9 +2,18 @@ import { Duration } from '@/internal/duration';
 import { VideoContent } from '@/models/media/video_content';
 import { Waveform } from '@/models/media/voice_content/waveform';
 import { ImageMessage } from '@/models/message/image_message';
-import { ItemMessage, MessageBy, MessageState, MessageType, type ItemMessageFields } from '@/models/message/message';
+import {
+  ItemMessage,
+  MessageBy,
+  MessageState,
+  MessageType,
+  type ItemMessageFields,
+  type UserMessageRating,
+} from '@/models/message/message';
 import { VideoMessage } from '@/models/message/video_message';
 import { VoiceMessage } from '@/models/message/voice_message';
+
+import type { ChatMessageActions } from '../raw_message/chat_message_actions';
 
 const part = { messageId: 'm1', chatId: 'c1', avatarId: 'a1' };
 
@@ -68,4 +77,18 @@ export function chatMessage(fields: Partial<ItemMessageFields> = {}): ItemMessag
     text: 'Hello there',
     ...fields,
   });
+}
+
+/** Every chat action as a mock; ratings finish at once unless a test says otherwise. */
+export function fakeChatActions(): jest.Mocked<ChatMessageActions> {
+  return {
+    unlockMedia: jest.fn(),
+    generateVideoFromImage: jest.fn(),
+    rateUserMessage: jest.fn((_message: ItemMessage, _rating: UserMessageRating) => Promise.resolve()),
+    resendMessage: jest.fn(),
+    locallyStartEditingErrorMessage: jest.fn(),
+    locallyDeleteMessage: jest.fn(),
+    getNextPlayableMedia: jest.fn((_voice: VoiceMessage): VoiceMessage[] => []),
+    openMediaViewer: jest.fn(),
+  };
 }

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppCubitKey } from '@/bloc/app/app_cubit';
 import { locator } from '@/internal/locator';
+import { logger } from '@/internal/logger';
 import { UserMessageRating, type ItemMessage } from '@/models/message/message';
 import { argb, Palette } from '@/ui/res/app_colors';
 import { elevatedButtonWith, reactionButtonMainStyle, themeData } from '@/ui/res/theme_data';
@@ -43,6 +44,9 @@ function BuildReactions({ message }: { message: ItemMessage }) {
     app.showGlobalLoading();
     try {
       await actions?.rateUserMessage(message, rating);
+    } catch (error) {
+      // the container reports its own failures; an escaped one must not leave the overlay up
+      logger.e(`rating failed with ${String(error)}`);
     } finally {
       app.hideGlobalLoading();
       route?.close();

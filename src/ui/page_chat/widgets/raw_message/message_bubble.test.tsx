@@ -14,7 +14,7 @@ import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
 import { BottomSheetHost } from '@/ui/widgets/bottom_sheets/custom_bottom_sheet';
 import { ToastHost } from '@/ui/widgets/toast_host';
 
-import { chatMessage, image, video, voice } from '../__fixtures__/messages';
+import { chatMessage, fakeChatActions, image, video, voice } from '../__fixtures__/messages';
 import { PopupMenuHost } from '../context_menu/popup_menu';
 import { ChatMessageActionsProvider, type ChatMessageActions } from './chat_message_actions';
 import { MessageBubble } from './message_bubble';
@@ -34,25 +34,14 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   locator.reset();
-  app = new AppCubit({ getString: () => null }, await openMemoryStateStorage());
-  app.emit(
-    app.state.copyWith({
-      mediaPricing: { imagePricing: 2.5, videoPricing: 10, audioPricing: 5, messagePricing: 1 },
-    }),
-  );
+  app = new AppCubit({ getString: () => null }, await openMemoryStateStorage(), {
+    getMediaPricing: async () => ({ imagePricing: 2.5, videoPricing: 10, audioPricing: 5, messagePricing: 1 }),
+  });
+  await app.refreshPricing();
   player = new MediaPlayerCubit(new FakeAudioPlayer());
   locator.register(AppCubitKey, app);
   locator.register(MediaPlayerCubitKey, player);
-  actions = {
-    unlockMedia: jest.fn(),
-    generateVideoFromImage: jest.fn(),
-    rateUserMessage: jest.fn(async () => {}),
-    resendMessage: jest.fn(),
-    locallyStartEditingErrorMessage: jest.fn(),
-    locallyDeleteMessage: jest.fn(),
-    getNextPlayableMedia: jest.fn(() => []),
-    openMediaViewer: jest.fn(),
-  };
+  actions = fakeChatActions();
 });
 
 afterEach(() => locator.reset());

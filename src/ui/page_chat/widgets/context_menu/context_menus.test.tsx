@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { AppCubit, AppCubitKey } from '@/bloc/app/app_cubit';
+import { AppLocale } from '@/converters/locale_to_string_converter';
+import { LocalizationScope, S } from '@/generated/l10n';
+import { locator } from '@/internal/locator';
+import { UserMessageRating } from '@/models/message/message';
+import { openMemoryStateStorage } from '@/platform/state_storage_memory';
+import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
+
+import { chatMessage, fakeChatActions } from '../__fixtures__/messages';
+import { ChatMessageActionsProvider, type ChatMessageActions } from '../raw_message/chat_message_actions';
+import { showContextMenuForChat } from './context_menu_for_chat';
+import { measureInWindow } from './measure_in_window';
+import { MessageContextMenu } from './message_context_menu';
+import { PopupMenuHost } from './popup_menu';
+
+jest.mock('./measure_in_window', () => ({ measureInWindow: jest.fn() }));
+
+beforeAll(async () => {
+  await S.load(new AppLocale('en'));
+  await act(() => ZaphAiIcons.loadFont());
+});
+
+describe('chat menu', () => {
+  function open(settings?: readonly [number | null, (() => void) | null]) {
+    const calls: string[] = [];
+    render(<PopupMenuHost />);
+    act(() =>
+      showContextMenuForChat(
+        () => calls.push('delete'),
+        () => calls.push('id'),
+        () => calls.push('clean'),
+        [false, () => calls.push('pin')],
+        { x: Infinity, y: 86 },
+        settings ? { settings } : {},
+      ),
+    );
+    return calls;
+  }
+
+  test('the chat page menu: five entries, the settings badge, 264 high, at the right edge 86 from the top', () => {
+    open([2, () => {}]);
+    const menu = screen.getByTestId('chat-menu');
+    expect(menu).toHaveTextContent(/Pin chat.*ID Chat.*Settings.*2.*Clean chat.*Delete chat/s);
+    expect(menu).toHaveStyle({ height: 264, top: 86, minWidth: 124, maxWidth: 180, borderRadius: 16 });
+    expect(screen.getByTestId('chat-menu-settings-badge')).toHaveTextContent('2');
+  });
+
+  test('the chats tab menu: four entries, 208 high, no badge', () => {
+    open();
+    expect(screen.queryByTestId('chat-menu-settings')).toBeNull();
+    expect(screen.getByTestId('chat-menu')).toHaveStyle({ height: 208, minWidth: 112, maxWidth: 168 });
+  });
+
+  test('with no setting on the settings entry has no badge', () => {
+    open([0, () => {}]);
+    expect(screen.getByTestId('chat-menu-settings')).toBeTruthy();
+    expect(screen.queryByTestId('chat-menu-settings-badge')).toBeNull();
+  });
+
+  test.each(['pin', 'id', 'settings', 'clean', 'delete'])('%s closes the menu, then runs its action', (key) => {
+    const calls = open([1, () => calls.push('settings')]);
+    act(() => fireEvent.press(screen.getByTestId(`chat-menu-${key}`)));
+    expect(screen.queryByTestId('chat-menu')).toBeNull();
+    expect(calls).toEqual([key]);
+  });
+
+  test('a tap outside closes it without an action', () => {
+    const calls = open();
+    act(() => fireEvent.press(screen.getByTestId('popup-menu-barrier')));
+    expect(screen.queryByTestId('chat-menu')).toBeNull();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('reaction menu', () => {
+  let app: AppCubit;
+  let rating: { resolve: () => void };
+  let actions: jest.Mocked<ChatMessageActions>;
+  const message = chatMessage({ id: 'm7', text: 'A reply to rate' });
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    locator.reset();
+    app = new AppCubit({ getString: () => null }, await openMemoryStateStorage());
+    locator.register(AppCubitKey, app);
+    actions = fakeChatActions();
+    actions.rateUserMessage.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          rating = { resolve };
+        }),
+    );
+    jest.mocked(measureInWindow).mockResolvedValue({ left: 15, top: 40, width: 300, height: 60 });
+    render(
+      <LocalizationScope locale={new AppLocale('en')}>
+        <ChatMessageActionsProvider value={actions}>
+          <MessageContextMenu message={message}>
+            <Text testID="held-child">A reply to rate</Text>
+          </MessageContextMenu>
+        </ChatMessageActionsProvider>
+      </LocalizationScope>,
+    );
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    locator.reset();
+  });
+
+  async function hold() {
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('message-context-menu-m7-press'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    });
+  }
+
+  async function settle(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  test('holding lifts the message with dislike and like above it and hides it in place', async () => {
+    expect(screen.queryByTestId('hold-menu-content')).toBeNull();
+    await hold();
+    expect(screen.getByTestId('hold-menu-content')).toHaveTextContent(/A reply to rate/);
+    expect(screen.getByTestId('reaction-dislike')).toHaveStyle({ backgroundColor: '#EB5757FF' });
+    expect(screen.getByTestId('reaction-like')).toHaveStyle({ backgroundColor: '#4A98EAFF' });
+    expect(screen.getByTestId('message-context-menu-m7')).toHaveStyle({ opacity: 0 });
+  });
+
+  test.each([
+    ['reaction-like', UserMessageRating.like],
+    ['reaction-dislike', UserMessageRating.dislike],
+  ])('%s rates under the loading overlay, then hides it and closes the menu', async (button, value) => {
+    await hold();
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    expect(actions.rateUserMessage).toHaveBeenCalledWith(message, value);
+    expect(app.state.isGlobalLoadingInProgress).toBe(true);
+    expect(screen.getByTestId('hold-menu-content')).toBeTruthy();
+
+    await act(async () => rating.resolve());
+    expect(app.state.isGlobalLoadingInProgress).toBe(false);
+    await settle(400);
+    expect(screen.queryByTestId('hold-menu-content')).toBeNull();
+    expect(screen.getByTestId('message-context-menu-m7')).not.toHaveStyle({ opacity: 0 });
+  });
+
+  test('a failed rating still hides the overlay and closes the menu', async () => {
+    actions.rateUserMessage.mockRejectedValueOnce(new Error('offline'));
+    await hold();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('reaction-like'));
+    });
+    expect(app.state.isGlobalLoadingInProgress).toBe(false);
+    await settle(400);
+    expect(screen.queryByTestId('hold-menu-content')).toBeNull();
+  });
+
+  test('a slow release at the smallest scale dismisses; a fling back keeps it open', async () => {
+    await hold();
+    const pan = () => getByGestureTestId('hold-menu-content-pan');
+    await act(async () => {
+      fireGestureHandler(pan(), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: 10, velocityY: 0 },
+        { state: State.ACTIVE, translationY: -300, velocityY: 0 },
+        { state: State.END, translationY: -300, velocityY: -400 },
+      ]);
+    });
+    await settle(700);
+    expect(screen.getByTestId('hold-menu-content')).toBeTruthy();
+
+    await act(async () => {
+      fireGestureHandler(pan(), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: 10, velocityY: 0 },
+        { state: State.ACTIVE, translationY: 900, velocityY: 0 },
+        { state: State.END, translationY: 900, velocityY: 0 },
+      ]);
+    });
+    await settle(400);
+    expect(screen.queryByTestId('hold-menu-content')).toBeNull();
+  });
+
+  test('a fling down slides away and dismisses; the barrier closes it too, and a new hold opens again', async () => {
+    await hold();
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('hold-menu-content-pan'), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: 20, velocityY: 0 },
+        { state: State.END, translationY: 20, velocityY: 800 },
+      ]);
+    });
+    await settle(500);
+    expect(screen.queryByTestId('hold-menu-content')).toBeNull();
+
+    await hold();
+    expect(screen.getByTestId('hold-menu-content')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByTestId('hold-menu-barrier')));
+    await settle(400);
+    expect(screen.queryByTestId('hold-menu-content')).toBeNull();
+  });
+});
