@@ -115,7 +115,8 @@ function BuildAlternativeAuthorizationButton<C extends AnyAuthorizationCubit>(pr
     if (!mounted.current || cookies === null) return;
     app.showGlobalLoading();
     try {
-      await DioApi.instance.changeCookiesFromWebview(cookies);
+      // none where the web views share the app's cookies
+      if (cookies.length > 0) await DioApi.instance.changeCookiesFromWebview(cookies);
       await cubit.oauthSignIn();
     } catch (error) {
       if (!isException(error)) throw error;
