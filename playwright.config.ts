@@ -46,6 +46,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), SERVER_TEST_MODE: '1', WEB_ROOT: 'dist' },
+    env: { PORT: String(port), SERVER_TEST_MODE: '1', WEB_ROOT: process.env.WEB_ROOT ?? 'dist' },
   },
 });

@@ -16,6 +16,16 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ComponentType } from 'react';
 
 import type { AppNavigator, RouteTarget } from '@/internal/app_router_key';
+import { PageOauthSignIn } from '@/ui/authorization_pages/alternative_authorization/page_oauth_sign_in';
+import { PageRegisterRegister } from '@/ui/authorization_pages/register_with_confirmation/page_register';
+import { PageRegisterEnterEmail } from '@/ui/authorization_pages/register_with_confirmation/page_enter_email';
+import { PageRegisterVerifyEmail } from '@/ui/authorization_pages/register_with_confirmation/page_verify_email';
+import { ScreenSignUpWithConfirmation as SignUpScope } from '@/ui/authorization_pages/register_with_confirmation/screen_sign_up';
+import { PageForgotPasswordEnterEmail } from '@/ui/authorization_pages/sign_in/forget_password/page_enter_email';
+import { PageForgotPasswordResetPassword } from '@/ui/authorization_pages/sign_in/forget_password/page_reset_password';
+import { PageForgotPasswordVerifyEmail } from '@/ui/authorization_pages/sign_in/forget_password/page_verify_email';
+import { PageLogIn } from '@/ui/authorization_pages/sign_in/page_log_in';
+import { ScreenSignIn as SignInScope } from '@/ui/authorization_pages/sign_in/screen_sign_in';
 import { placeholderPage } from '@/ui/widgets/placeholder_page';
 import {
   PageRouteInfo,
@@ -48,7 +58,6 @@ function requiredArgsPage<A, P extends object>(
 
 const PageChat = placeholderPage('PageChat', (p) => `chatId: ${String(p.chatId)}`);
 const PageAlbum = placeholderPage('PageAlbum');
-const PageOauthSignIn = placeholderPage('PageOauthSignIn');
 const PageReplenishmentMethodsWebview = placeholderPage('PageReplenishmentMethodsWebview', (p) =>
   String(p.replenishmentUrl),
 );
@@ -64,6 +73,7 @@ function RouteChatPage({
 
 const OauthSignInPage = requiredArgsPage('RouteOauthSignIn', PageOauthSignIn, (a: RouteOauthSignInArgs) => ({
   oauthLink: a.oauthLink,
+  resultKey: a.args.key,
 }));
 
 const hidden = { headerShown: false } as const;
@@ -112,30 +122,23 @@ const MainScreen = createBottomTabNavigator({
 
 const ScreenSignIn = createNativeStackNavigator({
   screenOptions: hidden,
+  layout: ({ children }) => <SignInScope>{children}</SignInScope>,
   screens: {
-    RouteLogIn: { screen: placeholderPage('PageLogIn'), linking: '' },
-    RouteForgotPasswordEnterEmail: {
-      screen: placeholderPage('PageForgotPasswordEnterEmail'),
-      linking: 'enter_email',
-    },
-    RouteForgotPasswordVerifyEmail: {
-      screen: placeholderPage('PageForgotPasswordVerifyEmail'),
-      linking: 'verify_email',
-    },
-    RouteForgotPasswordResetPassword: {
-      screen: placeholderPage('PageForgotPasswordResetPassword'),
-      linking: 'forgot_password',
-    },
+    RouteLogIn: { screen: PageLogIn, linking: '' },
+    RouteForgotPasswordEnterEmail: { screen: PageForgotPasswordEnterEmail, linking: 'enter_email' },
+    RouteForgotPasswordVerifyEmail: { screen: PageForgotPasswordVerifyEmail, linking: 'verify_email' },
+    RouteForgotPasswordResetPassword: { screen: PageForgotPasswordResetPassword, linking: 'forgot_password' },
     RouteOauthSignIn: { screen: OauthSignInPage, linking: 'oauth_sign_in' },
   },
 });
 
 const ScreenSignUpWithConfirmation = createNativeStackNavigator({
   screenOptions: hidden,
+  layout: ({ children }) => <SignUpScope>{children}</SignUpScope>,
   screens: {
-    RouteRegisterEnterEmail: { screen: placeholderPage('PageRegisterEnterEmail'), linking: 'enter_email' },
-    RouteRegisterVerifyEmail: { screen: placeholderPage('PageRegisterVerifyEmail'), linking: 'verify_email' },
-    RouteRegisterRegister: { screen: placeholderPage('PageRegisterRegister'), linking: 'register' },
+    RouteRegisterEnterEmail: { screen: PageRegisterEnterEmail, linking: 'enter_email' },
+    RouteRegisterVerifyEmail: { screen: PageRegisterVerifyEmail, linking: 'verify_email' },
+    RouteRegisterRegister: { screen: PageRegisterRegister, linking: 'register' },
     RouteOauthSignIn: { screen: OauthSignInPage, linking: 'oauth_sign_in' },
   },
 });
