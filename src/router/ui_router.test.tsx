@@ -1,12 +1,52 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStaticNavigation, type StaticScreenProps } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { AppNavigation, AppRouter, linking } from './app_router';
+import { AppRouter } from './app_router';
 import { RouteAccountDetails, RouteChat, RouteChatArgs, RouteSignIn, TabRouteProfile } from './app_router.gr';
+
+// the app's route shapes with plain pages, so the router is tested without the screens' containers
+function page(name: string) {
+  function Page({ route }: StaticScreenProps<{ args?: RouteChatArgs } | undefined>) {
+    const args = route.params?.args;
+    return (
+      <Text testID={`page-${name}`}>{args instanceof RouteChatArgs ? `chatId: ${args.chatId}` : name}</Text>
+    );
+  }
+  return Page;
+}
+const hidden = { headerShown: false } as const;
+const Root = createNativeStackNavigator({
+  screenOptions: hidden,
+  screens: {
+    MainRoute: createBottomTabNavigator({
+      screenOptions: hidden,
+      screens: {
+        TabRouteCharacters: createNativeStackNavigator({
+          screenOptions: hidden,
+          screens: { RouteCharacters: page('RouteCharacters') },
+        }),
+        TabRouteProfile: createNativeStackNavigator({
+          screenOptions: hidden,
+          screens: { RouteProfile: page('RouteProfile'), RouteAccountDetails: page('RouteAccountDetails') },
+        }),
+      },
+    }),
+    RouteSignIn: createNativeStackNavigator({
+      screenOptions: hidden,
+      screens: { RouteLogIn: page('RouteLogIn') },
+    }),
+    RouteChat: page('RouteChat'),
+  },
+});
+const Navigation = createStaticNavigation(Root);
 
 async function renderApp() {
   const router = new AppRouter();
-  render(<AppNavigation ref={router.attach} linking={{ ...linking, enabled: false }} />);
-  await screen.findByTestId('page-PageCharacters');
+  render(<Navigation ref={router.attach} />);
+  await screen.findByTestId('page-RouteCharacters');
   return router;
 }
 
