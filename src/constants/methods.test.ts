@@ -4,6 +4,7 @@ import { Gender } from '@/models/user/user';
 import {
   genderToName,
   validateCheckbox,
+  validateCode,
   validateEmail,
   validateName,
   validatePassword,
@@ -17,6 +18,7 @@ const texts = {
     short: 'Password must contain at least 6 characters',
     mismatch: 'Password mismatch',
     name: 'You must provide name',
+    code: 'Enter the code',
     male: 'Male',
     female: 'Female',
     notStated: 'Not stated',
@@ -27,6 +29,7 @@ const texts = {
     short: 'Пароль должен содержать не менее 6 символов',
     mismatch: 'Пароли не совпадают',
     name: 'Введите имя',
+    code: 'Введите код',
     male: 'Мужской',
     female: 'Женский',
     notStated: 'Не указан',
@@ -107,6 +110,16 @@ describe.each(['en', 'ru'] as const)('in %s', (language) => {
     [undefined, 'name'],
   ])('validateName(%j)', (input, expected) => {
     expect(validateName(input)).toBe(shown(expected));
+  });
+
+  test.each<[string | null | undefined, Message]>([
+    ['123456', null],
+    [' ', null],
+    ['', 'code'],
+    [null, 'code'],
+    [undefined, 'code'],
+  ])('validateCode(%j)', (input, expected) => {
+    expect(validateCode(input)).toBe(shown(expected));
   });
 
   test.each<[Gender, Message]>([

@@ -67,9 +67,14 @@ export function validateRepeatPassword(password: string, repeated: string): stri
   return null;
 }
 
-/** Any non-empty text passes, blanks included; the code fields use it too. */
+/** Any non-empty text passes, blanks included. */
 export function validateName(text: string | null | undefined): string | null {
   return text ? null : S.current.youMustProvideName;
+}
+
+/** A verification code must be typed in; the server judges what it says. */
+export function validateCode(text: string | null | undefined): string | null {
+  return text ? null : S.current.enterTheCode;
 }
 
 /** The empty text blocks the form without showing a message. */

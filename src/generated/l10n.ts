@@ -216,6 +216,10 @@ export class S {
     return text('authenticationError');
   }
 
+  get backToMainScreen(): string {
+    return text('backToMainScreen');
+  }
+
   get blurMedia(): string {
     return text('blurMedia');
   }
@@ -330,6 +334,10 @@ export class S {
 
   get emailValidationError(): string {
     return text('emailValidationError');
+  }
+
+  get enterTheCode(): string {
+    return text('enterTheCode');
   }
 
   get error(): string {
@@ -810,6 +818,10 @@ export class S {
 
   get signOut(): string {
     return text('signOut');
+  }
+
+  get somethingWentWrong(): string {
+    return text('somethingWentWrong');
   }
 
   get success(): string {

@@ -1,6 +1,17 @@
 import { type NavigationState, type PartialState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { AppCubit } from '@/bloc/app/app_cubit';
+import { ChatsCubit } from '@/bloc/chats/chats_cubit';
+import { PremiumCubit } from '@/bloc/premium/premium_cubit';
+import { ProfileCubit } from '@/bloc/profile/profile_cubit';
+import { AppLocale } from '@/converters/locale_to_string_converter';
+import { S } from '@/generated/l10n';
+import { MultiBlocProvider } from '@/internal/bloc_react';
+import { resetStateStorage, setStateStorage } from '@/internal/persisted_cubit';
+import { openMemoryStateStorage } from '@/platform/state_storage_memory';
+import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
+
 import {
   AppNavigation,
   AppRouter,
@@ -77,15 +88,32 @@ test.each([
 });
 
 describe('navigation without a view context', () => {
-  function renderApp() {
+  beforeAll(async () => {
+    await S.load(new AppLocale('en'));
+    await act(() => ZaphAiIcons.loadFont());
+  });
+
+  async function renderApp() {
+    setStateStorage(await openMemoryStateStorage());
+    const blocs = [
+      new PremiumCubit(),
+      new ProfileCubit(),
+      new ChatsCubit(),
+      new AppCubit({ getString: () => null }),
+    ];
+    resetStateStorage();
     const router = new AppRouter();
-    render(<AppNavigation ref={router.attach} linking={{ ...linking, enabled: false }} />);
+    render(
+      <MultiBlocProvider blocs={blocs}>
+        <AppNavigation ref={router.attach} linking={{ ...linking, enabled: false }} />
+      </MultiBlocProvider>,
+    );
+    await screen.findByTestId('page-PageCharacters');
     return router;
   }
 
   test('opens a tab, a chat and goes back', async () => {
-    const router = renderApp();
-    await screen.findByTestId('page-PageCharacters');
+    const router = await renderApp();
     act(() => router.navigate(RouteChat('c7')));
     expect(await screen.findByText('chatId: c7')).toBeTruthy();
     act(() => router.pop());
@@ -93,14 +121,22 @@ describe('navigation without a view context', () => {
     expect(router.currentPath).toEqual(['MainRoute', 'TabRouteCharacters', 'RouteCharacters']);
   });
 
-  test('a page that needs its record fails to build without it', async () => {
-    const router = renderApp();
-    await screen.findByTestId('page-PageCharacters');
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => act(() => router.navigate(new PageRouteInfo('RoutePaymentWebview')))).toThrow(
-      /missing required argument/,
-    );
-    spy.mockRestore();
+  test.each([
+    ['RoutePaymentWebview', ['MainRoute', 'TabRouteCharacters', 'RouteCharacters']],
+    ['RouteReplenishmentMethodsWebview', ['MainRoute', 'TabRouteCharacters', 'RouteCharacters']],
+    ['RouteAlbum', ['MainRoute', 'TabRouteGallery', 'RouteGallery']],
+  ])('%s without its record opens the page it belongs to', async (routeName, path) => {
+    const router = await renderApp();
+    await act(async () => router.navigate(new PageRouteInfo(routeName)));
+    expect(router.currentPath).toEqual(path);
+    expect(screen.queryByTestId('root-error-view')).toBeNull();
     expect(RoutePaymentWebview('https://pay.example').params).toHaveProperty('args');
+  });
+
+  test('pushed over the gallery without its record, the album page goes back to it', async () => {
+    const router = await renderApp();
+    await act(async () => router.navigate(new PageRouteInfo('RouteGallery')));
+    await act(async () => router.push(new PageRouteInfo('RouteAlbum')));
+    expect(router.currentPath).toEqual(['MainRoute', 'TabRouteGallery', 'RouteGallery']);
   });
 });

@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
   createPathConfigForStaticNavigation,
@@ -13,7 +12,6 @@ import {
   type StaticParamList,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
 import type { AppNavigator, RouteTarget } from '@/internal/app_router_key';
 import { PageOauthSignIn } from '@/ui/authorization_pages/alternative_authorization/page_oauth_sign_in';
@@ -26,38 +24,21 @@ import { PageForgotPasswordResetPassword } from '@/ui/authorization_pages/sign_i
 import { PageForgotPasswordVerifyEmail } from '@/ui/authorization_pages/sign_in/forget_password/page_verify_email';
 import { PageLogIn } from '@/ui/authorization_pages/sign_in/page_log_in';
 import { ScreenSignIn as SignInScope } from '@/ui/authorization_pages/sign_in/screen_sign_in';
+import { RootErrorBoundary } from '@/root_error_boundary';
+import { MainScreen } from '@/ui/main_screen';
 import { placeholderPage } from '@/ui/widgets/placeholder_page';
 import {
   PageRouteInfo,
-  RouteAlbumArgs,
   RouteChatArgs,
   RouteOauthSignInArgs,
   RoutePaymentWebviewArgs,
   RouteReplenishmentMethodsWebviewArgs,
   routeParents,
 } from './app_router.gr';
+import { requiredArgsPage } from './required_args_page';
 import { newRouteKey, poppableStack, routeKeys, topRouteOf, type TopRoute } from './ui_router';
 
-type ArgsParams<A> = { args?: A };
-type PageProps<A> = NativeStackScreenProps<Record<string, ArgsParams<A> | undefined>>;
-
-/** A page whose route needs its argument record: without one the page cannot be built. */
-function requiredArgsPage<A, P extends object>(
-  routeName: string,
-  Page: ComponentType<P>,
-  pick: (args: A) => P,
-) {
-  function Builder({ route }: PageProps<A>) {
-    const args = route.params?.args;
-    if (!args) throw new Error(`${routeName}: missing required argument record`);
-    return <Page {...pick(args)} />;
-  }
-  Builder.displayName = `${routeName}Page`;
-  return Builder;
-}
-
 const PageChat = placeholderPage('PageChat', (p) => `chatId: ${String(p.chatId)}`);
-const PageAlbum = placeholderPage('PageAlbum');
 const PageReplenishmentMethodsWebview = placeholderPage('PageReplenishmentMethodsWebview', (p) =>
   String(p.replenishmentUrl),
 );
@@ -77,48 +58,6 @@ const OauthSignInPage = requiredArgsPage('RouteOauthSignIn', PageOauthSignIn, (a
 }));
 
 const hidden = { headerShown: false } as const;
-
-const CharactersTab = createNativeStackNavigator({
-  screenOptions: hidden,
-  screens: { RouteCharacters: { screen: placeholderPage('PageCharacters'), linking: 'persons' } },
-});
-
-const ChatsTab = createNativeStackNavigator({
-  screenOptions: hidden,
-  screens: {
-    RouteChats: { screen: placeholderPage('PageChats'), linking: { path: 'chats', alias: ['chats/all'] } },
-  },
-});
-
-const GalleryTab = createNativeStackNavigator({
-  screenOptions: hidden,
-  screens: {
-    RouteGallery: { screen: placeholderPage('PageGallery'), linking: 'gallery' },
-    RouteAlbum: {
-      screen: requiredArgsPage('RouteAlbum', PageAlbum, (a: RouteAlbumArgs) => ({ album: a.album })),
-      linking: 'album',
-    },
-  },
-});
-
-const ProfileTab = createNativeStackNavigator({
-  screenOptions: hidden,
-  screens: {
-    RouteProfile: { screen: placeholderPage('PageProfile'), linking: 'profile' },
-    RouteAccountDetails: { screen: placeholderPage('PageAccountDetails'), linking: 'profile_details' },
-    RoutePrivacyPolicy: { screen: placeholderPage('PagePrivacyPolicy'), linking: 'privacy' },
-  },
-});
-
-const MainScreen = createBottomTabNavigator({
-  screenOptions: { headerShown: false },
-  screens: {
-    TabRouteCharacters: { screen: CharactersTab, options: { tabBarButtonTestID: 'tab-characters' } },
-    TabRouteChats: { screen: ChatsTab, options: { tabBarButtonTestID: 'tab-chats' } },
-    TabRouteGallery: { screen: GalleryTab, options: { tabBarButtonTestID: 'tab-gallery' } },
-    TabRouteProfile: { screen: ProfileTab, options: { tabBarButtonTestID: 'tab-profile' } },
-  },
-});
 
 const ScreenSignIn = createNativeStackNavigator({
   screenOptions: hidden,
@@ -145,6 +84,13 @@ const ScreenSignUpWithConfirmation = createNativeStackNavigator({
 
 const RootStack = createNativeStackNavigator({
   screenOptions: hidden,
+  layout: ({ children, navigation }) => (
+    <RootErrorBoundary
+      onBackToMainScreen={() => navigation.reset({ index: 0, routes: [{ name: 'MainRoute' }] })}
+    >
+      {children}
+    </RootErrorBoundary>
+  ),
   screens: {
     MainRoute: { screen: MainScreen },
     RouteSignIn: { screen: ScreenSignIn, linking: 'signIn' },
