@@ -18,7 +18,7 @@ export interface ChatMessageActions {
   locallyDeleteMessage(message: ItemMessage): void;
   /** the newer playable voices of the chat, newest first */
   getNextPlayableMedia(voice: VoiceMessage): VoiceMessage[];
-  /** opens the full-screen viewer on the chat's media at this part */
+  /** opens the full-screen viewer on the chat's media at this part (`useChatMediaViewer(chat).open`) */
   openMediaViewer(media: MediaContentType): void;
 }
 

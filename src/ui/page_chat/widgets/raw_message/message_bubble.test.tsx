@@ -95,9 +95,9 @@ describe('photo', () => {
     fireEvent.press(screen.getByTestId('content-preview'));
     expect(actions.openMediaViewer).toHaveBeenCalledWith(photo);
 
-    expect(screen.queryByTestId('preview-blur')).toBeNull();
+    expect(screen.queryByTestId('positioned-card-blur')).toBeNull();
     act(() => app.toggleBlur());
-    expect(screen.getByTestId('preview-blur')).toBeTruthy();
+    expect(screen.getByTestId('positioned-card-blur')).toBeTruthy();
     fireEvent.press(screen.getByTestId('content-preview'));
     expect(actions.openMediaViewer).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Turn off the blur mode to see the media')).toBeTruthy();

@@ -1,4 +1,3 @@
-import { BlurView } from 'expo-blur';
 import { Image as NetworkImage } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
@@ -22,6 +21,7 @@ import {
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
 import { showBottomSheetCustom } from '@/ui/widgets/bottom_sheets/custom_bottom_sheet';
+import { PositionedCardBlur } from '@/ui/widgets/positioned_card_blur';
 import { requestToast } from '@/ui/widgets/toast_host';
 
 import { showContextMenuForMessage } from '../context_menu/context_menu_for_message';
@@ -287,18 +287,8 @@ function BuildContentPreview(props: {
           />
         </>
       )}
-      {props.blurred ? <BuildPreviewBlur /> : null}
+      {props.blurred ? <PositionedCardBlur /> : null}
     </Pressable>
-  );
-}
-
-/** The blur laid over media while media are blurred. */
-function BuildPreviewBlur() {
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="preview-blur">
-      <BlurView intensity={60} tint="dark" style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: AppColors.imageBlurColor.css }]} />
-    </View>
   );
 }
 
