@@ -1,7 +1,8 @@
 // Prints what users feel: web bundle size and cold start to the root view, against the local service.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -12,17 +13,37 @@ import { waveformFigure } from './waveform';
 
 const port = 8092;
 
-function bundleSize(): { raw: number; gzip: number } {
-  const dir = 'dist/_expo/static/js/web';
-  let raw = 0;
-  let gzip = 0;
+interface BundleSize {
+  /** the JavaScript a first visit loads */
+  readonly entry: { raw: number; gzip: number };
+  /** chunks fetched later, such as a language's texts once it is chosen */
+  readonly lazy: { raw: number; gzip: number };
+}
+
+function bundleSize(outputDir: string): BundleSize {
+  const dir = path.join(outputDir, '_expo/static/js/web');
+  const size: BundleSize = { entry: { raw: 0, gzip: 0 }, lazy: { raw: 0, gzip: 0 } };
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
     const bytes = readFileSync(path.join(dir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
+    const into = file.startsWith('index-') ? size.entry : size.lazy;
+    into.raw += bytes.length;
+    into.gzip += gzipSync(bytes).length;
   }
-  return { raw, gzip };
+  return size;
 }
+
+const exportEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+function exportWeb(projectDir: string, outputDir: string, env: Record<string, string> = {}): void {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
+    cwd: projectDir,
+    stdio: 'ignore',
+    env: { ...process.env, ...exportEnv, ...env },
+  });
+  if (build.status !== 0) throw new Error(`web build of ${projectDir} failed`);
+}
+
+const kib = (bytes: number) => (bytes / 1024).toFixed(0);
 
 async function coldStart(url: string, runs: number): Promise<number[]> {
   const browser = await chromium.launch({
@@ -49,19 +70,22 @@ async function coldStart(url: string, runs: number): Promise<number[]> {
 async function main(): Promise<void> {
   console.log(waveformFigure());
   console.log(realtimeFigure());
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      APP_PROD_HOST: `127.0.0.1:${port}`,
-    },
-  });
-  if (build.status !== 0) throw new Error('web build failed');
-  const size = bundleSize();
-  console.log(`web bundle: ${(size.raw / 1024).toFixed(0)} KiB, ${(size.gzip / 1024).toFixed(0)} KiB gzip`);
+  exportWeb('.', 'dist', { APP_PROD_HOST: `127.0.0.1:${port}` });
+  const size = bundleSize('dist');
+  // the baseline: Expo and React Navigation with one screen, built now with the same packages
+  const bareOutput = mkdtempSync(path.join(tmpdir(), 'bare-web-'));
+  try {
+    exportWeb('bench/bare', bareOutput);
+    const bare = bundleSize(bareOutput);
+    const ratio = size.entry.gzip / bare.entry.gzip;
+    console.log(
+      `web bundle: ${kib(size.entry.gzip)} KiB gzip (${kib(size.entry.raw)} KiB), ` +
+        `bare Expo + React Navigation: ${kib(bare.entry.gzip)} KiB gzip, ratio ${ratio.toFixed(2)}x (target <= 3x)`,
+    );
+    console.log(`lazy chunks: ${kib(size.lazy.gzip)} KiB gzip (${kib(size.lazy.raw)} KiB)`);
+  } finally {
+    rmSync(bareOutput, { recursive: true, force: true });
+  }
   const service = await startService({ ...settingsFromEnv(), port });
   try {
     const times = (await coldStart(service.url, 5)).sort((a, b) => a - b);

@@ -1,6 +1,6 @@
-import { useFonts } from 'expo-font';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppCubit } from '@/bloc/app/app_cubit';
 import type { ChatsCubit } from '@/bloc/chats/chats_cubit';
@@ -11,7 +11,7 @@ import { LocalizationScope } from '@/generated/l10n';
 import { MultiBlocProvider, useBlocState } from '@/internal/bloc_react';
 import { AppNavigation, linking, type AppRouter } from '@/router/app_router';
 import { argb, Palette } from '@/ui/res/app_colors';
-import { appFonts } from '@/ui/res/fonts';
+import { useAppFonts } from '@/ui/res/fonts';
 import { themeData } from '@/ui/res/theme_data';
 import { AppBottomSheetHost } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
@@ -39,33 +39,36 @@ function MyAppView(props: MyAppProps) {
 function RootTree({ appRouter }: { appRouter: AppRouter }) {
   const state = useBlocState(AppCubit);
   // text and icon fonts together, so no screen draws before its glyphs can
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   const attachRouter = useCallback(
     (handle: Parameters<AppRouter['attach']>[0]) => appRouter.attach(handle),
     [appRouter],
   );
   const loading = state.isGlobalLoadingInProgress;
-  if (!fontsLoaded && !fontError) return <View style={styles.root} testID="fonts-loading" />;
+  if (!fontsReady) return <View style={styles.root} testID="fonts-loading" />;
   return (
     <LocalizationScope locale={state.locale}>
-      <View style={styles.root} testID="my-app">
-        <View
-          style={[styles.pages, loading && styles.dimmed]}
-          pointerEvents={loading ? 'none' : 'auto'}
-          testID="page-stack"
-        >
-          <AppNavigation ref={attachRouter} linking={linking} theme={themeData().navigation} />
-        </View>
-        {loading ? (
-          <View style={styles.overlay} pointerEvents="none" testID="global-loading">
-            <View style={styles.spinnerBox}>
-              <ActivityIndicator size="large" color="#FFFFFF" />
-            </View>
+      {/* the sheets and toasts sit beside the navigator, so the insets are provided above both */}
+      <SafeAreaProvider>
+        <View style={styles.root} testID="my-app">
+          <View
+            style={[styles.pages, loading && styles.dimmed]}
+            pointerEvents={loading ? 'none' : 'auto'}
+            testID="page-stack"
+          >
+            <AppNavigation ref={attachRouter} linking={linking} theme={themeData().navigation} />
           </View>
-        ) : null}
-        <AppBottomSheetHost />
-        <ToastHost />
-      </View>
+          {loading ? (
+            <View style={styles.overlay} pointerEvents="none" testID="global-loading">
+              <View style={styles.spinnerBox}>
+                <ActivityIndicator size="large" color="#FFFFFF" />
+              </View>
+            </View>
+          ) : null}
+          <AppBottomSheetHost />
+          <ToastHost />
+        </View>
+      </SafeAreaProvider>
     </LocalizationScope>
   );
 }

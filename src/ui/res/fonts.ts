@@ -2,7 +2,11 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Unbounded_600SemiBold } from '@expo-google-fonts/unbounded/600SemiBold';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 
+import { logger } from '@/internal/logger';
+import { loadFontFaces } from '@/platform/font_faces';
 import { FontFamilies } from './theme_data';
 import { zaphAiIconsFont } from './zaph_ai_icons';
 
@@ -14,3 +18,23 @@ export const appFonts = {
   [FontFamilies.unbounded600]: Unbounded_600SemiBold,
   [FontFamilies.icons]: zaphAiIconsFont,
 };
+
+/** True once the text and icon fonts are ready to draw; a font that fails is logged and drawn with a fallback. */
+export function useAppFonts(): boolean {
+  const [registered, error] = useFonts(appFonts);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (error) logger.e('fonts failed to load', error);
+    if (!registered && !error) return;
+    let live = true;
+    loadFontFaces(Object.keys(appFonts))
+      .catch((failure: unknown) => logger.e('font faces failed to load', failure))
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [registered, error]);
+  return ready;
+}

@@ -2,10 +2,21 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { argb, Palette } from '@/ui/res/app_colors';
+
+// until the platform reports the insets, the sheet lays out as if there were none
+const noMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** A sheet takes at most this share of the screen's height. */
 export const sheetMaxHeightShare = 9 / 16;
@@ -108,18 +119,21 @@ function SheetModal({ sheet }: { sheet: OpenSheet }) {
   return (
     <Modal transparent visible animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
       <GestureHandlerRootView style={styles.root}>
-        <Pressable style={styles.barrier} onPress={dismiss} testID="sheet-barrier" />
-        <GestureDetector gesture={pan}>
-          <Animated.View
-            style={[styles.sheet, { maxHeight: screenHeight * sheetMaxHeightShare }, moved]}
-            onLayout={(event) => {
-              sheetHeight.value = event.nativeEvent.layout.height;
-            }}
-            testID="bottom-sheet"
-          >
-            <SheetContext.Provider value={handle}>{sheet.content}</SheetContext.Provider>
-          </Animated.View>
-        </GestureDetector>
+        {/* a modal is drawn outside the navigation tree, so it measures the safe area itself */}
+        <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics ?? noMetrics}>
+          <Pressable style={styles.barrier} onPress={dismiss} testID="sheet-barrier" />
+          <GestureDetector gesture={pan}>
+            <Animated.View
+              style={[styles.sheet, { maxHeight: screenHeight * sheetMaxHeightShare }, moved]}
+              onLayout={(event) => {
+                sheetHeight.value = event.nativeEvent.layout.height;
+              }}
+              testID="bottom-sheet"
+            >
+              <SheetContext.Provider value={handle}>{sheet.content}</SheetContext.Provider>
+            </Animated.View>
+          </GestureDetector>
+        </SafeAreaProvider>
       </GestureHandlerRootView>
     </Modal>
   );
