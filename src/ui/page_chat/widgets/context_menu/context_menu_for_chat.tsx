@@ -24,13 +24,11 @@ export function showContextMenuForChat(
 ): void {
   const settings = options.settings ? { count: options.settings[0], action: options.settings[1] } : null;
   const entries = chatMenuEntries({ onDelete, onId, onClean, pin: { isPinned: pin[0], action: pin[1] }, settings });
-  const size = chatMenuSize(entries);
   showPopupMenu({
     anchor: tapPosition,
-    size,
+    size: chatMenuSize(entries),
     background: argb(Palette.raised),
     radius: 16,
-    paddingVertical: (size.height - menuEntryHeight * entries.length) / 2,
     testID: 'chat-menu',
     items: entries.map((entry) => ({
       key: entry.key,

@@ -33,14 +33,12 @@ export function showContextMenuForMessage(chat: FailedMessageActions, position: 
     edit: () => chat.locallyStartEditingErrorMessage(message),
     delete: () => chat.locallyDeleteMessage(message),
   };
-  const size = failedMessageMenuSize;
   const entries = failedMessageEntries();
   showPopupMenu({
     anchor: position,
-    size,
+    size: failedMessageMenuSize,
     background: argb(Palette.white),
     radius: 12,
-    paddingVertical: (size.height - menuEntryHeight * entries.length) / 2,
     testID: 'message-menu',
     items: entries.map((entry) => ({
       key: entry.key,

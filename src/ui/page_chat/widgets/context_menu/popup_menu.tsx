@@ -18,8 +18,6 @@ export interface PopupMenu {
   readonly background: string;
   readonly radius: number;
   readonly items: readonly PopupMenuItem[];
-  /** the space above the first entry and below the last */
-  readonly paddingVertical: number;
   readonly testID: string;
 }
 
@@ -71,7 +69,8 @@ export function PopupMenuHost() {
             height: menu.size.height,
             backgroundColor: menu.background,
             borderRadius: menu.radius,
-            paddingVertical: menu.paddingVertical,
+            // the fixed height leaves equal room above the first entry and below the last
+            paddingVertical: (menu.size.height - menu.items.reduce((sum, item) => sum + item.height, 0)) / 2,
           },
         ]}
       >
