@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/oauth/${name}.png` });
+// another run may clear test-results meanwhile: a journey can keep its pictures elsewhere
+const shots = process.env.E2E_SHOTS ?? 'test-results';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/oauth/${name}.png` });
 
 test('signing in with a provider from the "Or" row', async ({ page }) => {
   const email = `olga.${Date.now()}@example.com`;

@@ -1,6 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/recovery/${name}.png` });
+// another run may clear test-results meanwhile: a journey can keep its pictures elsewhere
+const shots = process.env.E2E_SHOTS ?? 'test-results';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/recovery/${name}.png` });
 
 async function toastGone(page: Page, text: string) {
   await expect(page.getByText(text)).toHaveCount(0, { timeout: 6000 });

@@ -1,6 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/sign-in/${name}.png` });
+// another run may clear test-results meanwhile: a journey can keep its pictures elsewhere
+const shots = process.env.E2E_SHOTS ?? 'test-results';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/sign-in/${name}.png` });
 
 async function makeUser(request: APIRequestContext, name: string) {
   const email = `${name.toLowerCase()}.${Date.now()}@example.com`;
