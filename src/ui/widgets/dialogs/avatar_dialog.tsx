@@ -229,7 +229,8 @@ function IntimacyTooltipButton() {
     <View>
       {shown ? (
         <View
-          style={[styles.tooltip, { backgroundColor: tooltip.background, borderRadius: tooltip.radius }]}
+          // the theme's tooltip colour is the panel's own, so over the dialog it takes the raised one
+          style={[styles.tooltip, { backgroundColor: argb(Palette.raised), borderRadius: tooltip.radius }]}
           testID="intimacy-tooltip"
         >
           <Text style={tooltip.text} numberOfLines={1}>
@@ -259,18 +260,22 @@ function Divider() {
 /** The character's two pictures, default then hover, with page dots. */
 function BuildDialogCarousel({ avatar }: { avatar: ItemAvatar }) {
   const imageUrls = [avatar.image?.imgUrl, avatar.image?.imgHover].filter((url): url is string => !!url);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(0);
+  const { width, height } = size;
   return (
     <View
       style={styles.carousel}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) =>
+        setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
+      }
       testID="avatar-dialog-carousel"
     >
       {imageUrls.length === 0 ? avatarCardBuilder() : null}
       {width > 0 && imageUrls.length > 0 ? (
         <FlatList
           data={imageUrls}
+          style={StyleSheet.absoluteFill}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -279,7 +284,7 @@ function BuildDialogCarousel({ avatar }: { avatar: ItemAvatar }) {
           renderItem={({ item }) => (
             <CachedNetworkImage
               url={item}
-              style={{ width, height: '100%' }}
+              style={{ width, height }}
               loading={cardLoadingBuilder}
               error={avatarCardBuilder}
             />
