@@ -250,6 +250,34 @@ describe('the OAuth row and page on a device', () => {
     expect(app.state.isGlobalLoadingInProgress).toBe(false);
   });
 
+  test('a row that has gone when the page closes starts nothing and pops nothing', async () => {
+    const handOver = jest.spyOn(DioApi.instance, 'changeCookiesFromWebview').mockResolvedValue();
+    jest.spyOn(DioApi.instance, 'getCookiesForWebview').mockResolvedValue([]);
+    jest
+      .mocked(CookieManager.get)
+      .mockResolvedValue({ zaph_session: { name: 'zaph_session', value: 'new' } });
+    await show(<AlternativeAuthorizationWidget bloc={SignInCubit} oauthLinks={[google]} hasError={false} />);
+    await press('oauth-button-GOOGLE');
+    const [[push]] = mockNavigation.dispatch.mock.calls as [
+      [{ payload: { params: { args: { args: { key: string } } } } }],
+    ];
+    screen.unmount();
+    const page = render(<OauthPageFor resultKey={push.payload.params.args.args.key} link={google} />);
+    await act(settle);
+    await act(async () =>
+      page
+        .getByTestId('oauth-web-view')
+        .props.onLoadStart({ nativeEvent: { url: `${service}/oauth/complete` } }),
+    );
+    await act(settle);
+    page.unmount();
+    await act(settle);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(handOver).not.toHaveBeenCalled();
+    expect(flow.timeline.filter((line) => line.startsWith('call:'))).toEqual([]);
+    expect(app.state.isGlobalLoadingInProgress).toBe(false);
+  });
+
   function OauthPageFor({ resultKey, link }: { resultKey: string; link: OauthLink }) {
     return (
       <LocalizationScope locale={new AppLocale('en')}>
