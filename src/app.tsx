@@ -13,6 +13,7 @@ import { AppNavigation, linking, type AppRouter } from '@/router/app_router';
 import { argb, Palette } from '@/ui/res/app_colors';
 import { useAppFonts } from '@/ui/res/fonts';
 import { themeData } from '@/ui/res/theme_data';
+import { PopupMenuHost } from '@/ui/page_chat/widgets/context_menu/popup_menu';
 import { AppBottomSheetHost } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
 import { requestToast, ToastHost } from '@/ui/widgets/toast_host';
@@ -66,6 +67,7 @@ function RootTree({ appRouter }: { appRouter: AppRouter }) {
             </View>
           ) : null}
           <AppBottomSheetHost />
+          <PopupMenuHost />
           <ToastHost />
         </View>
       </SafeAreaProvider>
