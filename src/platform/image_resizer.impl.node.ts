@@ -1,0 +1,6 @@
+import type { ResizedImage } from './image_resizer';
+
+// No image codec outside an app: every picture is kept as it came.
+export async function resizeImage(_path: string, _width: number): Promise<ResizedImage | null> {
+  return null;
+}
