@@ -1,14 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-// another run may clear test-results meanwhile: a journey can keep its pictures elsewhere
-const shots = process.env.E2E_SHOTS ?? 'test-results';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/oauth/${name}.png` });
+import { openSignIn, screenshots } from './account_journeys';
+
+const shot = screenshots('oauth');
 
 test('signing in with a provider from the "Or" row', async ({ page }) => {
   const email = `olga.${Date.now()}@example.com`;
-  await page.goto('/');
-  await page.getByTestId('tab-profile').click();
-  await page.getByTestId('log-in-button').click();
+  await openSignIn(page);
   await expect(page.getByText('Or', { exact: true })).toBeVisible();
   await page.getByTestId('oauth-button-google').click();
 
@@ -29,9 +27,7 @@ test('signing in with a provider from the "Or" row', async ({ page }) => {
 });
 
 test('back from the provider page starts no sign-in', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('tab-profile').click();
-  await page.getByTestId('log-in-button').click();
+  await openSignIn(page);
   await page.getByTestId('oauth-button-discord').click();
   await expect(page.getByText('Sign in with Discord')).toBeVisible();
   await page.getByTestId('page-oauth-sign-in').getByTestId('auth-back').click();

@@ -1,30 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-// another run may clear test-results meanwhile: a journey can keep its pictures elsewhere
-const shots = process.env.E2E_SHOTS ?? 'test-results';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/recovery/${name}.png` });
+import { mailedCode, makeUser, openSignIn, screenshots, toastGone } from './account_journeys';
 
-async function toastGone(page: Page, text: string) {
-  await expect(page.getByText(text)).toHaveCount(0, { timeout: 6000 });
-}
-
-async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
-  const reply = await request.get(`/test/mail?purpose=reset&email=${encodeURIComponent(email)}`);
-  expect(reply.ok()).toBe(true);
-  return String(((await reply.json()) as { code: unknown }).code);
-}
+const shot = screenshots('recovery');
 
 test('recovering a password with the mailed code: a wrong code first, then the right one', async ({
   page,
   request,
 }) => {
-  const email = `rita.${Date.now()}@example.com`;
-  expect(
-    (await request.post('/test/users', { data: { email, password: 'password1', name: 'Rita' } })).ok(),
-  ).toBe(true);
-  await page.goto('/');
-  await page.getByTestId('tab-profile').click();
-  await page.getByTestId('log-in-button').click();
+  const email = await makeUser(request, 'Rita');
+  await openSignIn(page);
   await page.getByTestId('log-in-email').fill(email);
   await page.getByTestId('log-in-forgot-password').click();
 
@@ -40,7 +25,7 @@ test('recovering a password with the mailed code: a wrong code first, then the r
   await shot(page, '2-code-page');
   await toastGone(page, 'Recover password code sent to your email');
 
-  const code = await mailedCode(request, email);
+  const code = await mailedCode(request, 'reset', email);
   await page.getByTestId('forgot-code').fill(code === '000000' ? '111111' : '000000');
   await page.getByTestId('forgot-code-confirm').click();
   await expect(page.getByText('Error in email verifying')).toBeVisible();

@@ -1,22 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-// another run may clear test-results meanwhile: a journey can keep its pictures elsewhere
-const shots = process.env.E2E_SHOTS ?? 'test-results';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/sign-in/${name}.png` });
+import { makeUser, openSignIn, screenshots, toastGone } from './account_journeys';
 
-async function makeUser(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}.${Date.now()}@example.com`;
-  const reply = await request.post('/test/users', { data: { email, password: 'password1', name } });
-  expect(reply.ok()).toBe(true);
-  return email;
-}
-
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('tab-profile').click();
-  await page.getByTestId('log-in-button').click();
-  await expect(page.getByTestId('page-log-in')).toBeVisible();
-}
+const shot = screenshots('sign-in');
 
 test('signing in: a bad address, a short and a wrong password, then the right one', async ({
   page,
@@ -50,8 +36,7 @@ test('signing in: a bad address, a short and a wrong password, then the right on
   await expect(page.getByTestId('global-loading')).toHaveCount(0);
   await expect(signIn).toBeDisabled();
   await shot(page, '4-wrong-password');
-  // one toast at a time: the next one would be dropped while this one shows
-  await expect(page.getByText('Invalid login or password')).toHaveCount(0, { timeout: 6000 });
+  await toastGone(page, 'Invalid login or password');
 
   await page.getByTestId('log-in-password').fill('password1');
   await expect(signIn).toBeEnabled();

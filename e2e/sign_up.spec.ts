@@ -1,23 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-// another run may clear test-results meanwhile: a journey can keep its pictures elsewhere
-const shots = process.env.E2E_SHOTS ?? 'test-results';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/sign-up/${name}.png` });
+import { mailedCode, openSignIn, screenshots, toastGone } from './account_journeys';
 
-async function toastGone(page: Page, text: string) {
-  await expect(page.getByText(text)).toHaveCount(0, { timeout: 6000 });
-}
-
-async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
-  const reply = await request.get(`/test/mail?purpose=email&email=${encodeURIComponent(email)}`);
-  expect(reply.ok()).toBe(true);
-  return String(((await reply.json()) as { code: unknown }).code);
-}
+const shot = screenshots('sign-up');
 
 async function openSignUp(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('tab-profile').click();
-  await page.getByTestId('log-in-button').click();
+  await openSignIn(page);
   await page.getByTestId('log-in-create-it').click();
   await expect(page.getByTestId('page-register-enter-email')).toBeVisible();
 }
@@ -58,7 +46,7 @@ test('signing up: the age box, the mailed code, a mismatch, then the new account
   await shot(page, '3-code-page');
   await toastGone(page, 'Successfully send verification code');
 
-  await page.getByTestId('register-code').fill(await mailedCode(request, email));
+  await page.getByTestId('register-code').fill(await mailedCode(request, 'email', email));
   await page.getByTestId('register-code-confirm').click();
   await expect(page.getByText('Successfully verified email!')).toBeVisible();
   await expect(page.getByTestId('page-register-register')).toBeVisible();

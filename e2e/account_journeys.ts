@@ -1,0 +1,41 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+// another run may clear test-results meanwhile: a journey can keep its pictures elsewhere
+const shots = process.env.E2E_SHOTS ?? 'test-results';
+
+/** Saves a step's screenshot under the journey's folder. */
+export function screenshots(journey: string) {
+  return (page: Page, name: string) => page.screenshot({ path: `${shots}/${journey}/${name}.png` });
+}
+
+/** One toast shows at a time: the next step's toast would be dropped while this one shows. */
+export async function toastGone(page: Page, text: string) {
+  await expect(page.getByText(text)).toHaveCount(0, { timeout: 6000 });
+}
+
+/** The stand-in's last code mailed to the address, for a sign-up ("email") or a password reset. */
+export async function mailedCode(
+  request: APIRequestContext,
+  purpose: 'email' | 'reset',
+  email: string,
+): Promise<string> {
+  const reply = await request.get(`/test/mail?purpose=${purpose}&email=${encodeURIComponent(email)}`);
+  expect(reply.ok()).toBe(true);
+  return String(((await reply.json()) as { code: unknown }).code);
+}
+
+/** A new account with the password "password1"; its address is unique to the run. */
+export async function makeUser(request: APIRequestContext, name: string): Promise<string> {
+  const email = `${name.toLowerCase()}.${Date.now()}@example.com`;
+  const reply = await request.post('/test/users', { data: { email, password: 'password1', name } });
+  expect(reply.ok()).toBe(true);
+  return email;
+}
+
+/** From the start, as a guest: the profile tab's log-in card opens the sign-in screen. */
+export async function openSignIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('log-in-button').click();
+  await expect(page.getByTestId('page-log-in')).toBeVisible();
+}
