@@ -21,7 +21,9 @@ export function CachedNetworkImage(props: {
   const current = phase.url === props.url ? phase.phase : 'loading';
   const set = (next: Phase) => setPhase({ url: props.url, phase: next });
   return (
-    <View style={[styles.box, props.style]} testID={props.testID}>
+    // the picture takes no touches: on web a dragged <img> starts the browser's own drag and the
+    // gestures around it are cancelled
+    <View style={[styles.box, props.style]} pointerEvents="none" testID={props.testID}>
       {current === 'failed' ? null : (
         <Image
           source={{ uri: props.url }}
