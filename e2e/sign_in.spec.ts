@@ -30,8 +30,7 @@ test('signing in: a bad address, a short and a wrong password, then the right on
 
   await page.getByTestId('log-in-password').fill('wrong-password');
   await signIn.click();
-  // the profile container's toast of the same failure comes first (see the closing note): the
-  // message is the rejected-credentials text either way
+  await expect(page.getByText('Wrong credentials')).toBeVisible();
   await expect(page.getByText('Invalid login or password').first()).toBeVisible();
   await expect(page.getByTestId('global-loading')).toHaveCount(0);
   await expect(signIn).toBeDisabled();

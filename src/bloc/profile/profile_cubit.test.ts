@@ -171,12 +171,12 @@ describe('the user arrives and follows the premium events', () => {
     expect(completed).toBe(true);
   });
 
-  test('an authentication failure is shown with the error title, except "Unauthenticated." for a guest', async () => {
+  test('an authentication failure is left to the flow that asked; "Unauthenticated." signs no guest out', async () => {
     create();
     world.bus.bus.addAuthEvent(new ErrorAuthEvent('Invalid login or password'));
     world.bus.bus.addAuthEvent(new ErrorAuthEvent('Unauthenticated.'));
     await settle();
-    expect(world.toasts).toEqual([{ kind: 'error', message: 'Invalid login or password', title: 'Error' }]);
+    expect(world.toasts).toEqual([]);
     expect(await world.bus.names()).not.toContain('LogoutEvent');
   });
 });

@@ -135,14 +135,12 @@ export class ProfileCubit extends PersistedCubit<ProfileState> {
 
   /**
    * "Unauthenticated." is what the start-up check answers when the session is gone: a user still held
-   * from the last run is signed out everywhere, as at any sign-out. Other texts are shown.
+   * from the last run is signed out everywhere, as at any sign-out. Other failures are reported by the
+   * sign-in, sign-up or trial flow that asked, with its own title: a toast here would come first and
+   * push that one out, since only one toast shows at a time.
    */
   private onErrorAuth(text: string): void {
-    if (text !== unauthenticatedMessage) {
-      // the error status's own title, as a toast without one shows
-      containerHooks().showErrorToast(text, S.current.error);
-      return;
-    }
+    if (text !== unauthenticatedMessage) return;
     if (this.state.user) this.bus?.addAuthEvent(new LogoutEvent());
   }
 
