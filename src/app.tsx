@@ -16,6 +16,7 @@ import { themeData } from '@/ui/res/theme_data';
 import { PopupMenuHost } from '@/ui/page_chat/widgets/context_menu/popup_menu';
 import { AppBottomSheetHost } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
+import { initialSafeAreaMetrics } from '@/ui/widgets/safe_area_metrics';
 import { requestToast, ToastHost } from '@/ui/widgets/toast_host';
 
 export interface MyAppProps {
@@ -50,7 +51,7 @@ function RootTree({ appRouter }: { appRouter: AppRouter }) {
   return (
     <LocalizationScope locale={state.locale}>
       {/* the sheets and toasts sit beside the navigator, so the insets are provided above both */}
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
         <View style={styles.root} testID="my-app">
           <View
             style={[styles.pages, loading && styles.dimmed]}

@@ -33,12 +33,18 @@ jest.mock('@/platform/package_info', () => ({
 // every step but the ones that reach the service or the analytics SDKs
 const offline = ['appInitialize', 'analytics'];
 
-/** Starts the app as start-up does, with the service answering every request with errors of `codes`. */
+/** Starts the app as start-up does; the service then answers one request with errors of `codes`. */
 async function startWithErrors(codes: number[]): Promise<AppRouter> {
   const steps = startupSteps().filter((s) => !offline.includes(s.name));
   for (const step of steps.filter((s) => s.name !== 'rootView')) await step.run();
+  // only the probe below gets the codes: the screens' own loads fail plainly
   DioApi.instance.dio.defaults.adapter = async (config) => ({
-    data: { data: null, errors: codes.map((code) => ({ message: 'no', extensions: { code } })) },
+    data: {
+      data: null,
+      errors: String(config.data).includes('sheetProbe')
+        ? codes.map((code) => ({ message: 'no', extensions: { code } }))
+        : [{ message: 'no' }],
+    },
     status: 200,
     statusText: 'OK',
     headers: {},
@@ -50,7 +56,7 @@ async function startWithErrors(codes: number[]): Promise<AppRouter> {
   await waitFor(() => expect(router.isReady).toBe(true));
   await act(() =>
     createGraphQLClient()
-      .query({ document: parse('query { me { id } }'), variables: {} })
+      .query({ document: parse('query sheetProbe { me { id } }'), variables: {} })
       .catch(() => {}),
   );
   return router;
@@ -89,7 +95,7 @@ test('the not-enough-balance sheet of code 102 opens the coin page', async () =>
   await act(async () => fireEvent.press(screen.getByText(S.current.topUpBalance)));
   expect(router.currentPath).toEqual(['RouteReplenishmentMethodsWebview']);
   const route = router.container.getCurrentRoute();
-  expect((route?.params as { args: { replenishmentUrl: string } }).args.replenishmentUrl).toBe(
+  expect((route?.params as unknown as { args: { replenishmentUrl: string } }).args.replenishmentUrl).toBe(
     'https://prod.example.com/mobile/profile/tokens',
   );
 });

@@ -2,21 +2,11 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import {
-  initialWindowMetrics,
-  type Metrics,
-  SafeAreaProvider,
-  SafeAreaView,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { argb, Palette } from '@/ui/res/app_colors';
-
-// until the platform reports the insets, the sheet lays out as if there were none
-const noMetrics: Metrics = {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { initialSafeAreaMetrics } from '@/ui/widgets/safe_area_metrics';
 
 /** A sheet takes at most this share of the screen's height. */
 export const sheetMaxHeightShare = 9 / 16;
@@ -120,7 +110,7 @@ function SheetModal({ sheet }: { sheet: OpenSheet }) {
     <Modal transparent visible animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
       <GestureHandlerRootView style={styles.root}>
         {/* a modal is drawn outside the navigation tree, so it measures the safe area itself */}
-        <SafeAreaProvider style={styles.root} initialMetrics={initialWindowMetrics ?? noMetrics}>
+        <SafeAreaProvider style={styles.root} initialMetrics={initialSafeAreaMetrics}>
           <Pressable style={styles.barrier} onPress={dismiss} testID="sheet-barrier" />
           <GestureDetector gesture={pan}>
             <Animated.View
