@@ -1,0 +1,369 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppCubit } from '@/bloc/app/app_cubit';
+import { GalleryCubit, resetScrollEvent } from '@/bloc/gallery/gallery_cubit';
+import { ProfileCubit } from '@/bloc/profile/profile_cubit';
+import { S } from '@/generated/l10n';
+import { AppRouterKey } from '@/internal/app_router_key';
+import { useBloc, useBlocSelector, useBlocState } from '@/internal/bloc_react';
+import { locator } from '@/internal/locator';
+import type { Album } from '@/models/album/album';
+import type { MediaTypeFilter } from '@/models/filters/media_type_filter';
+import { TabRouteChats, TabRouteProfile } from '@/router/app_router.gr';
+import { AppColors, argb, Palette } from '@/ui/res/app_colors';
+import { AppImages } from '@/ui/res/app_images';
+import { themeData } from '@/ui/res/theme_data';
+import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
+import { useUiContext } from '@/ui/ui_context';
+import { precacheImages } from '@/ui/ui_functions';
+import { resetScrollOrPopRoute, type ScrollHandle } from '@/ui/ui_functions_navigation';
+import { CoinBalanceChip } from '@/ui/widgets/buttons/coin_balance_chip';
+import { PremiumButton } from '@/ui/widgets/buttons/premium_button';
+import { ResetFiltersFloatingButton } from '@/ui/widgets/buttons/reset_filters_floating_button';
+import { _calculateSeparatorSpacing } from '@/ui/widgets/cards_grid';
+import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
+import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
+
+import {
+  galleryAppBarActions,
+  galleryBody,
+  galleryTitle,
+  gridAlbums,
+  isRegistered,
+  selectionModeAfterToggle,
+} from './gallery_view';
+import { AlbumCard } from './widgets/album_card';
+import { GalleryFiltersSliverWidget } from './widgets/gallery_filters';
+
+const cellAspectRatio = 0.684;
+
+/** The gallery tab's first page: the user's albums under the character filter, with selection and deletion. */
+export function PageGallery() {
+  const gallery = useBloc(GalleryCubit);
+  const app = useBloc(AppCubit);
+  const state = useBlocState(GalleryCubit);
+  const registered = useBlocSelector(ProfileCubit, isRegistered);
+  const isPremium = useBlocSelector(ProfileCubit, (profile) => profile.user?.isPremium ?? false);
+  const isMediaBlurred = useBlocSelector(AppCubit, (s) => s.isMediaBlurred);
+  const context = useUiContext();
+  const insets = useSafeAreaInsets();
+  const [selectionMode, setSelectionMode] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+
+  const mode = useRef(false);
+  const changeSelectionMode = useCallback(
+    (newSelectionMode: boolean) => {
+      if (mode.current === newSelectionMode) return;
+      // leaving the mode always drops the choice
+      if (!newSelectionMode) gallery.clearAlbumSelection();
+      mode.current = newSelectionMode;
+      setSelectionMode(newSelectionMode);
+    },
+    [gallery],
+  );
+
+  const handle = useMemo<ScrollHandle>(
+    () => ({
+      get isAttached() {
+        return scroll.current !== null;
+      },
+      get offset() {
+        return offset.current;
+      },
+      animateTo: (y) => scroll.current?.scrollTo({ y, animated: true }),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const subscription = gallery.scrollResetStream.subscribe((text) => {
+      if (text === resetScrollEvent) resetScrollOrPopRoute(context, 'RouteGallery', handle);
+    });
+    return () => subscription.unsubscribe();
+  }, [gallery, context, handle]);
+
+  useEffect(() => {
+    void precacheImages(AppImages.gallery);
+  }, []);
+
+  // an empty gallery has nothing to select
+  useEffect(() => {
+    if (state.isAlbumsEmpty) changeSelectionMode(false);
+  }, [state, changeSelectionMode]);
+
+  // in selection mode the back press only leaves the mode
+  useFocusEffect(
+    useCallback(() => {
+      if (!selectionMode) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        changeSelectionMode(false);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [selectionMode, changeSelectionMode]),
+  );
+
+  const onRefresh = () => {
+    if (!registered) return;
+    setRefreshing(true);
+    void gallery.refreshGallery().finally(() => setRefreshing(false));
+  };
+
+  const toggle = (album: Album) => {
+    gallery.toggleAlbumSelection(album);
+    changeSelectionMode(selectionModeAfterToggle(gallery.state.selectedAlbums.length));
+  };
+  const onLongPress = (album: Album) => {
+    changeSelectionMode(true);
+    toggle(album);
+  };
+
+  const deleteAlbums = async () => {
+    app.showGlobalLoading();
+    try {
+      await gallery.deleteAlbums();
+    } finally {
+      app.hideGlobalLoading();
+      changeSelectionMode(false);
+    }
+  };
+
+  const body = galleryBody(registered, state);
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="page-PageGallery"
+    >
+      <_BuildGalleryAppBar
+        selectionMode={selectionMode}
+        changeSelectionMode={changeSelectionMode}
+        registered={registered}
+        isPremium={isPremium}
+        onDelete={() => void deleteAlbums()}
+      />
+      <ScrollView
+        ref={scroll}
+        alwaysBounceVertical
+        stickyHeaderIndices={state.isAlbumFiltersEmpty ? undefined : [0]}
+        contentContainerStyle={styles.content}
+        onScroll={(event) => {
+          offset.current = event.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={themeData().progressColor}
+            colors={[themeData().progressColor]}
+            progressBackgroundColor={argb(Palette.surface)}
+          />
+        }
+        testID="gallery-scroll"
+      >
+        {state.isAlbumFiltersEmpty ? null : <GalleryFiltersSliverWidget />}
+        {body === 'logIn' ? (
+          <PlaceholderAlert
+            imagePath={AppImages.other.placeholderGirlSurprised}
+            title={S.current.loginToViewThisPage}
+            subtitle={S.current.loginToViewThisPageDescription}
+            buttonText={S.current.goToLogIn}
+            buttonColor={Palette.accent}
+            onButtonPressed={() => locator.get(AppRouterKey).navigate(TabRouteProfile())}
+          />
+        ) : body === 'error' ? (
+          <_BuildErrorGallery />
+        ) : body === 'empty' ? (
+          <PlaceholderAlert
+            imagePath={AppImages.other.placeholderGirlSurprised}
+            title={S.current.youDontHavePhotosYet}
+            subtitle={S.current.youDontHavePhotosYetSubtitle}
+            buttonText={S.current.goToChats}
+            buttonColor={Palette.accent}
+            onButtonPressed={() => locator.get(AppRouterKey).navigate(TabRouteChats())}
+          />
+        ) : (
+          <SliverShimmer
+            enabled={state.isLoadingAlbums}
+            child={
+              <_BuildGalleryAlbums
+                albums={gridAlbums(state)}
+                mediaTypeFilters={state.allMediaTypeFilters}
+                isLoading={state.isLoadingAlbums}
+                isMediaBlurred={isMediaBlurred}
+                onTap={selectionMode ? toggle : undefined}
+                onLongPress={onLongPress}
+              />
+            }
+          />
+        )}
+      </ScrollView>
+      {state.appliedAlbumFilters.length > 0 ? (
+        <View style={styles.floating} pointerEvents="box-none">
+          <ResetFiltersFloatingButton onPressed={() => gallery.resetFilters()} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _BuildGalleryAppBar(props: {
+  selectionMode: boolean;
+  changeSelectionMode: (mode: boolean) => void;
+  registered: boolean;
+  isPremium: boolean;
+  onDelete: () => void;
+}) {
+  const { selectionMode, changeSelectionMode } = props;
+  const state = useBlocState(GalleryCubit);
+  const isConnected = useBlocSelector(AppCubit, (s) => s.isConnected);
+  const { width } = useWindowDimensions();
+  const bar = themeData().appBar;
+  const actions = galleryAppBarActions(selectionMode, props.registered, props.isPremium, state);
+  const title = galleryTitle(selectionMode, state.selectedAlbums.length, isConnected);
+  return (
+    <View style={{ backgroundColor: bar.background }} testID="gallery-app-bar">
+      <View style={[styles.bar, { height: bar.height - 15 }]}>
+        {title.kind === 'connecting' ? (
+          <View
+            style={[styles.connecting, { maxWidth: width * 0.3 }]}
+            accessibilityLabel={S.current.waitingForReconnect}
+          >
+            <ActivityIndicator size="small" color={themeData().progressColor} />
+            <Text style={bar.title} numberOfLines={1}>
+              {S.current.waitingForReconnect}
+            </Text>
+          </View>
+        ) : (
+          <Text
+            style={[bar.title, styles.title]}
+            numberOfLines={1}
+            accessibilityRole="header"
+            testID="gallery-title"
+          >
+            {title.kind === 'selected' ? `${S.current.selected}: ${title.count}` : S.current.gallery}
+          </Text>
+        )}
+        <View style={styles.actions}>
+          {actions.kind === 'selection' ? (
+            <>
+              <Pressable
+                onPress={props.onDelete}
+                disabled={!actions.canDelete}
+                style={styles.iconButton}
+                accessibilityRole="button"
+                accessibilityLabel="delete"
+                testID="gallery-delete"
+              >
+                <AppIcon
+                  glyph={IconGlyph.delete}
+                  color={actions.canDelete ? argb(Palette.red) : AppColors.disabledRedColor.css}
+                />
+              </Pressable>
+              <Pressable
+                onPress={() => changeSelectionMode(false)}
+                style={styles.iconButton}
+                accessibilityRole="button"
+                testID="gallery-close-selection"
+              >
+                <AppIcon glyph={IconGlyph.close} />
+              </Pressable>
+            </>
+          ) : (
+            <>
+              {actions.hasCoinChip ? <CoinBalanceChip /> : null}
+              {actions.hasPremiumButton ? <PremiumButton /> : null}
+              {actions.hasSelectButton ? (
+                <Pressable
+                  onPress={() => changeSelectionMode(true)}
+                  style={styles.iconButton}
+                  accessibilityRole="button"
+                  testID="gallery-select"
+                >
+                  <AppIcon glyph={IconGlyph.select} />
+                </Pressable>
+              ) : null}
+            </>
+          )}
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+function _BuildGalleryAlbums(props: {
+  albums: readonly Album[];
+  mediaTypeFilters: readonly MediaTypeFilter[];
+  isLoading: boolean;
+  isMediaBlurred: boolean;
+  onTap?: (album: Album) => void;
+  onLongPress: (album: Album) => void;
+}) {
+  const { albums, onTap } = props;
+  // the albums are few (one per character) and never paged, so the grid lays out in the page's scroll
+  return (
+    <View style={styles.grid} testID="gallery-albums">
+      {albums.map((album, index) => {
+        const padding = _calculateSeparatorSpacing(index, albums.length, 0);
+        return (
+          <View
+            key={props.isLoading ? `loading-${index}` : album.avatarId}
+            style={[styles.cell, { paddingTop: padding.top, paddingBottom: padding.bottom }]}
+          >
+            <AlbumCard
+              album={album}
+              counts={album.albumMediaTypeFiltersWithCount(props.mediaTypeFilters)}
+              isLoading={props.isLoading}
+              isMediaBlurred={props.isMediaBlurred}
+              onTap={onTap ? () => onTap(album) : undefined}
+              onLongPress={() => props.onLongPress(album)}
+            />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function _BuildErrorGallery() {
+  const gallery = useBloc(GalleryCubit);
+  return (
+    <PlaceholderAlert
+      imagePath={AppImages.other.placeholderGirlSad1}
+      title={S.current.errorInLoadingGallery}
+      buttonText={S.current.refreshGallery}
+      buttonColor={Palette.red}
+      onButtonPressed={() => void gallery.refreshGallery()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(Palette.page) },
+  content: { flexGrow: 1, paddingBottom: 96 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
+  title: { flex: 1 },
+  connecting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 15 },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1, backgroundColor: argb(Palette.darkLine) },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '50%', aspectRatio: cellAspectRatio },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+});
