@@ -168,8 +168,8 @@ test('the account details in Russian', async ({ page }) => {
   await page.goto('/profile_details');
   await expect(page.getByTestId('account-value-name')).toHaveText('Вера');
   await page.getByTestId('account-edit-email').click();
-  await page.getByTestId('email-field').fill('vera@example');
+  await page.getByTestId('email-field').fill('vera.example.com');
   await page.getByTestId('sheet-confirm').click();
-  await expect(page.getByTestId('email-field-error')).toBeVisible();
+  await expect(page.getByTestId('email-field-error')).toHaveText('Введите корректный e-mail');
   await page.screenshot({ path: 'test-results/account-details-ru.png' });
 });

@@ -1,16 +1,7 @@
 import { type NavigationState, type PartialState } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { AppCubit } from '@/bloc/app/app_cubit';
-import { ChatsCubit } from '@/bloc/chats/chats_cubit';
-import { PremiumCubit } from '@/bloc/premium/premium_cubit';
-import { ProfileCubit } from '@/bloc/profile/profile_cubit';
-import { AppLocale } from '@/converters/locale_to_string_converter';
-import { S } from '@/generated/l10n';
-import { MultiBlocProvider } from '@/internal/bloc_react';
-import { resetStateStorage, setStateStorage } from '@/internal/persisted_cubit';
-import { openMemoryStateStorage } from '@/platform/state_storage_memory';
-import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
+import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
 
 import {
   AppNavigation,
@@ -88,34 +79,25 @@ test.each([
 });
 
 describe('navigation without a view context', () => {
-  beforeAll(async () => {
-    await S.load(new AppLocale('en'));
-    await act(() => ZaphAiIcons.loadFont());
+  let world: ProfileWorld | null = null;
+  afterEach(async () => {
+    await world?.end();
+    world = null;
   });
 
   async function renderApp() {
-    setStateStorage(await openMemoryStateStorage());
-    const blocs = [
-      new PremiumCubit(),
-      new ProfileCubit(),
-      new ChatsCubit(),
-      new AppCubit({ getString: () => null }),
-    ];
-    resetStateStorage();
     const router = new AppRouter();
-    render(
-      <MultiBlocProvider blocs={blocs}>
-        <AppNavigation ref={router.attach} linking={{ ...linking, enabled: false }} />
-      </MultiBlocProvider>,
-    );
-    await screen.findByTestId('page-PageCharacters');
+    world = await profileWorld({}, router);
+    world.render(<AppNavigation ref={router.attach} linking={{ ...linking, enabled: false }} />);
+    await screen.findByTestId('bottom-navigation-bar');
     return router;
   }
 
   test('opens a tab, a chat and goes back', async () => {
     const router = await renderApp();
-    act(() => router.navigate(RouteChat('c7')));
-    expect(await screen.findByText('chatId: c7')).toBeTruthy();
+    await act(async () => router.navigate(RouteChat('c7')));
+    expect(router.currentPath).toEqual(['RouteChat']);
+    expect(router.container.getCurrentRoute()?.params).toMatchObject({ chat_id: 'c7' });
     act(() => router.pop());
     act(() => router.navigate(TabRouteCharacters()));
     expect(router.currentPath).toEqual(['MainRoute', 'TabRouteCharacters', 'RouteCharacters']);
