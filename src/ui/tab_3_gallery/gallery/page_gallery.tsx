@@ -149,7 +149,7 @@ export function PageGallery() {
       style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
       testID="page-PageGallery"
     >
-      <_BuildGalleryAppBar
+      <BuildGalleryAppBar
         selectionMode={selectionMode}
         changeSelectionMode={changeSelectionMode}
         registered={registered}
@@ -187,7 +187,7 @@ export function PageGallery() {
             onButtonPressed={() => locator.get(AppRouterKey).navigate(TabRouteProfile())}
           />
         ) : body === 'error' ? (
-          <_BuildErrorGallery />
+          <BuildErrorGallery />
         ) : body === 'empty' ? (
           <PlaceholderAlert
             imagePath={AppImages.other.placeholderGirlSurprised}
@@ -201,7 +201,7 @@ export function PageGallery() {
           <SliverShimmer
             enabled={state.isLoadingAlbums}
             child={
-              <_BuildGalleryAlbums
+              <BuildGalleryAlbums
                 albums={gridAlbums(state)}
                 mediaTypeFilters={state.allMediaTypeFilters}
                 isLoading={state.isLoadingAlbums}
@@ -222,7 +222,7 @@ export function PageGallery() {
   );
 }
 
-function _BuildGalleryAppBar(props: {
+function BuildGalleryAppBar(props: {
   selectionMode: boolean;
   changeSelectionMode: (mode: boolean) => void;
   registered: boolean;
@@ -307,7 +307,7 @@ function _BuildGalleryAppBar(props: {
   );
 }
 
-function _BuildGalleryAlbums(props: {
+function BuildGalleryAlbums(props: {
   albums: readonly Album[];
   mediaTypeFilters: readonly MediaTypeFilter[];
   isLoading: boolean;
@@ -341,7 +341,7 @@ function _BuildGalleryAlbums(props: {
   );
 }
 
-function _BuildErrorGallery() {
+function BuildErrorGallery() {
   const gallery = useBloc(GalleryCubit);
   return (
     <PlaceholderAlert

@@ -41,13 +41,13 @@ export function AlbumCard(props: AlbumCardProps) {
       testID={props.isLoading ? 'album-card-loading' : `album-card-${album.avatarId}`}
     >
       <View>
-        <_BuildBottomCoverCard
+        <BuildBottomCoverCard
           coverPhoto={album.coverPhoto ?? ''}
           isLoading={props.isLoading}
           isSelected={album.isSelected}
           isMediaBlurred={props.isMediaBlurred}
         />
-        <_BuildMainCoverCard {...props} />
+        <BuildMainCoverCard {...props} />
       </View>
       <Text style={styles.name} numberOfLines={1} testID="album-card-name">
         {album.avatarName ?? ''}
@@ -62,7 +62,7 @@ function useImageFailure(url: string): [boolean, () => void] {
   return [url === '' || failedUrl === url, () => setFailedUrl(url)];
 }
 
-function _BuildMainCoverCard(props: AlbumCardProps) {
+function BuildMainCoverCard(props: AlbumCardProps) {
   const { album, isLoading, onTap } = props;
   const cover = album.coverPhoto ?? '';
   const [failed, onError] = useImageFailure(cover);
@@ -99,7 +99,7 @@ function _BuildMainCoverCard(props: AlbumCardProps) {
       {props.isMediaBlurred ? <PositionedCardBlur /> : null}
       <View style={styles.countsRow} pointerEvents="none">
         {counts.map((count) => (
-          <_BuildContentContainer key={count.mediaTypeFilter.id} count={count} />
+          <BuildContentContainer key={count.mediaTypeFilter.id} count={count} />
         ))}
       </View>
       {onTap ? (
@@ -117,7 +117,7 @@ function _BuildMainCoverCard(props: AlbumCardProps) {
   );
 }
 
-function _BuildBottomCoverCard(props: {
+function BuildBottomCoverCard(props: {
   coverPhoto: string;
   isLoading: boolean;
   isSelected: boolean;
@@ -162,7 +162,7 @@ function _BuildBottomCoverCard(props: {
   );
 }
 
-function _BuildContentContainer({ count }: { count: MediaTypeFilterWithCount }) {
+function BuildContentContainer({ count }: { count: MediaTypeFilterWithCount }) {
   const svg = count.mediaTypeFilter.validSvg;
   const glyph = count.mediaTypeFilter.mediaType === MediaType.video ? IconGlyph.video : IconGlyph.picture;
   return (
@@ -175,7 +175,8 @@ function _BuildContentContainer({ count }: { count: MediaTypeFilterWithCount }) 
 
 const styles = StyleSheet.create({
   column: { gap: 5 },
-  name: { color: argb(Palette.white), fontSize: 15, ...themeData().text.bodyLarge },
+  // in line with the cover card's side margin
+  name: { ...themeData().text.bodyLarge, color: argb(Palette.white), paddingHorizontal: 15 },
   mainCard: {
     marginHorizontal: 15,
     marginVertical: 10.25,

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -14,7 +13,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { GalleryCubit } from '@/bloc/gallery/gallery_cubit';
 import { S } from '@/generated/l10n';
 import { BlocProvider, useBloc, useBlocState } from '@/internal/bloc_react';
+import type { TextController } from '@/internal/text_controller';
 import type { AlbumFilter } from '@/models/filters/album_filter';
+import { useControllerText } from '@/ui/authorization_pages/widgets/authorization_widgets';
 import { assetImage } from '@/ui/res/app_assets';
 import { AppColors, argb, Palette } from '@/ui/res/app_colors';
 import { AppImages } from '@/ui/res/app_images';
@@ -42,7 +43,7 @@ export function GalleryFiltersSliverWidget() {
   return (
     <View style={styles.row} testID="gallery-filters">
       <View style={styles.charactersSide}>
-        <_BuildCharactersChip onTap={() => void showAlbumFiltersBottomSheet(cubit)} />
+        <BuildCharactersChip onTap={() => void showAlbumFiltersBottomSheet(cubit)} />
       </View>
       <View style={styles.blurSide}>
         <BlurMediaChip showLabel={false} />
@@ -51,7 +52,7 @@ export function GalleryFiltersSliverWidget() {
   );
 }
 
-function _BuildCharactersChip({ onTap }: { onTap: () => void }) {
+function BuildCharactersChip({ onTap }: { onTap: () => void }) {
   const state = useBlocState(GalleryCubit);
   const loading = state.isInitiallyLoadingFilters;
   const face = charactersChipFace(state.selectedGalleryFilters);
@@ -103,7 +104,7 @@ export function showAlbumFiltersBottomSheet(cubit: GalleryCubit): Promise<void> 
     // the sheet is drawn outside the gallery's provider, so it is handed the container
     const id = presentSheet(
       <BlocProvider value={cubit}>
-        <_BuildBottomSheetContent />
+        <BuildBottomSheetContent />
       </BlocProvider>,
       settle,
     );
@@ -111,7 +112,7 @@ export function showAlbumFiltersBottomSheet(cubit: GalleryCubit): Promise<void> 
   });
 }
 
-function _BuildBottomSheetContent() {
+function BuildBottomSheetContent() {
   const cubit = useBloc(GalleryCubit);
   const state = useBlocState(GalleryCubit);
   const sheet = useBottomSheet();
@@ -125,18 +126,18 @@ function _BuildBottomSheetContent() {
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheet} testID="album-filters-sheet">
       <BuildBottomSheetNotch />
       <View style={styles.searchHeader}>
-        <_BuildSearchField />
+        <BuildSearchField />
       </View>
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled" testID="album-filters-list">
         {filters.length > 0 ? (
           filters.map((filter, i) => (
             <View key={filter.id ?? String(i)}>
               {i > 0 ? <View style={styles.divider} /> : null}
-              <_BuildCharacterRow filter={filter} onTap={() => cubit.toggleFilter(filter)} />
+              <BuildCharacterRow filter={filter} onTap={() => cubit.toggleFilter(filter)} />
             </View>
           ))
         ) : state.isAlbumsSearchEmpty ? (
-          <_BuildFiltersNotFoundSliver callback={() => cubit.resetAlbumFilterSearch()} />
+          <BuildFiltersNotFoundSliver callback={() => cubit.resetAlbumFilterSearch()} />
         ) : null}
       </ScrollView>
       <View style={styles.confirmBar}>
@@ -160,23 +161,22 @@ function _BuildBottomSheetContent() {
   );
 }
 
+// the sheet may still report a keystroke after the gallery has closed
+function search(controller: TextController, text: string): void {
+  if (!controller.isDisposed) controller.text = text;
+}
+
 /** Mirrors the container's search field: each keystroke is the new search text. */
-function _BuildSearchField() {
+function BuildSearchField() {
   const cubit = useBloc(GalleryCubit);
   const controller = cubit.albumSearchController;
-  const [text, setText] = useState(controller.text);
-  useEffect(() => {
-    setText(controller.text);
-    return controller.addListener(() => setText(controller.text));
-  }, [controller]);
+  const text = useControllerText(controller);
   const input = themeData().input;
   return (
     <View style={[styles.search, { minHeight: input.minHeight }]}>
       <TextInput
         value={text}
-        onChangeText={(next) => {
-          controller.text = next;
-        }}
+        onChangeText={(next) => search(controller, next)}
         placeholder={S.current.typeNameCharacter}
         placeholderTextColor={AppColors.disabledTextColor.css}
         style={[input.hint, styles.searchInput, { paddingHorizontal: input.paddingHorizontal }]}
@@ -196,7 +196,7 @@ function _BuildSearchField() {
   );
 }
 
-function _BuildCharacterRow({ filter, onTap }: { filter: AlbumFilter; onTap: () => void }) {
+function BuildCharacterRow({ filter, onTap }: { filter: AlbumFilter; onTap: () => void }) {
   return (
     <Pressable
       onPress={onTap}
@@ -227,7 +227,7 @@ function _BuildCharacterRow({ filter, onTap }: { filter: AlbumFilter; onTap: () 
   );
 }
 
-function _BuildFiltersNotFoundSliver({ callback }: { callback: () => void }) {
+function BuildFiltersNotFoundSliver({ callback }: { callback: () => void }) {
   const { width } = useWindowDimensions();
   const picture = assetImage(AppImages.gallery.emptyRequestIcon);
   return (
