@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { placeholderPage } from '@/ui/widgets/placeholder_page';
+import { PageCharactersRoute } from './page_characters';
 
 /** The characters tab's own router, so pages pushed inside it stay inside it. */
 export const TabScreenCharacters = createNativeStackNavigator({
   screenOptions: { headerShown: false },
-  screens: { RouteCharacters: { screen: placeholderPage('PageCharacters'), linking: 'persons' } },
+  screens: { RouteCharacters: { screen: PageCharactersRoute, linking: 'persons' } },
 });

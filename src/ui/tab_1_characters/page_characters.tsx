@@ -1,0 +1,296 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppCubit } from '@/bloc/app/app_cubit';
+import { AvatarCubit, resetScrollEvent } from '@/bloc/avatars/avatar_cubit';
+import { MediaPlayerCubit } from '@/bloc/media_player/media_player_cubit';
+import { ProfileCubit } from '@/bloc/profile/profile_cubit';
+import { S } from '@/generated/l10n';
+import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/internal/bloc_react';
+import { logger } from '@/internal/logger';
+import { ItemAvatar } from '@/models/avatar/avatar';
+import { AvatarImage } from '@/models/avatar/avatar_image';
+import { argb, Palette } from '@/ui/res/app_colors';
+import { AppImages } from '@/ui/res/app_images';
+import { errorButtonStyle, themeData } from '@/ui/res/theme_data';
+import { useUiContext } from '@/ui/ui_context';
+import { precacheImages } from '@/ui/ui_functions';
+import { navigateToChatOrStartAuth } from '@/ui/ui_functions_navigation';
+import { CoinBalanceChip } from '@/ui/widgets/buttons/coin_balance_chip';
+import { PremiumButton } from '@/ui/widgets/buttons/premium_button';
+import { ResetFiltersFloatingButton } from '@/ui/widgets/buttons/reset_filters_floating_button';
+import { _calculateSeparatorSpacing } from '@/ui/widgets/cards_grid';
+import { AppDialogModal } from '@/ui/widgets/dialogs/app_dialog';
+import { AvatarDialog } from '@/ui/widgets/dialogs/avatar_dialog';
+import { PlayerWidget } from '@/ui/widgets/player_widget';
+import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
+
+import { appBarActions, firstCardsPaintedMark } from './characters_logic';
+import { openingNewChats } from './open_new_chat';
+import { AvatarCategoriesBlockPersistentHeader } from './widgets/avatar_categories_block';
+import { BannerSliver } from './widgets/banner_sliver';
+import { CharacterCard } from './widgets/character_card';
+
+const placeholderCount = 10;
+const cardAspectRatio = 0.775;
+const gridSpacing = 13;
+
+/** The characters page with its own `AvatarCubit`, made from the app's filter catalogue on first show. */
+export function PageCharactersRoute() {
+  const app = useBloc(AppCubit);
+  return (
+    <BlocProvider
+      create={() => {
+        const { categoryFilters, intimacyFilters } = app.state.filters;
+        const cubit = new AvatarCubit(categoryFilters, intimacyFilters);
+        cubit.initialize().catch((error: unknown) => logger.e('loading the characters failed', error));
+        return cubit;
+      }}
+    >
+      <PageCharacters />
+    </BlocProvider>
+  );
+}
+
+/** The catalogue: banners, the pinned filter band and the grid of character cards. */
+export function PageCharacters() {
+  const cubit = useBloc(AvatarCubit);
+  const state = useBlocState(AvatarCubit);
+  const hasFiltersEnabled = useBlocSelector(AvatarCubit, (s) => s.hasFiltersEnabled);
+  const hasPlayer = useBlocSelector(MediaPlayerCubit, (s) => s.currentMediaMessage !== null);
+  const baseContext = useUiContext();
+  const context = useMemo(() => openingNewChats(baseContext), [baseContext]);
+  const scroll = useRef<ScrollView>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [dialogAvatar, setDialogAvatar] = useState<ItemAvatar | null>(null);
+
+  useEffect(() => {
+    const subscription = cubit.scrollResetStream.subscribe((text) => {
+      if (text === resetScrollEvent) scroll.current?.scrollTo({ y: 0, animated: true });
+    });
+    return () => subscription.unsubscribe();
+  }, [cubit]);
+
+  useEffect(() => {
+    void precacheImages(AppImages.character);
+  }, []);
+
+  const openChat = async (avatarId: string) => {
+    try {
+      await navigateToChatOrStartAuth(context, { avatarId });
+    } catch (error) {
+      logger.w('opening the chat of a character failed', error);
+    }
+  };
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void cubit.initialize().finally(() => setRefreshing(false));
+  };
+
+  return (
+    <View style={styles.page} testID="page-PageCharacters">
+      <BuildAppBar hasPlayer={hasPlayer} />
+      <ScrollView
+        ref={scroll}
+        stickyHeaderIndices={[1]}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={themeData().progressColor}
+            colors={[themeData().progressColor]}
+            progressBackgroundColor={argb(Palette.surface)}
+          />
+        }
+        contentContainerStyle={styles.scrollContent}
+        testID="characters-scroll"
+      >
+        <View style={styles.banners}>
+          <BannerSliver banners={state.avatarBanners} openChat={openChat} />
+        </View>
+        <AvatarCategoriesBlockPersistentHeader
+          changeCategory={(index) => cubit.changeCategory(state.allAvatarCategories[index])}
+          categories={state.allAvatarCategories}
+          appliedCategory={state.appliedAvatarCategory}
+          hasCategoryError={state.hasAvatarCategoryLoadingError}
+          isLoading={state.isLoadingCategories}
+          verticalInset={15}
+        />
+        <View style={styles.characters}>
+          {state.hasAvatarLoadingError ? (
+            <_BuildErrorAvatarsWidget onRetry={() => void cubit.refreshAllAvatars()} />
+          ) : (
+            <SliverShimmer
+              enabled={state.isLoading}
+              child={
+                <_BuildCharacterCards
+                  avatars={state.avatarsFiltered}
+                  isLoading={state.isLoading}
+                  onTap={(avatar) => void openChat(avatar.id)}
+                  onInfo={setDialogAvatar}
+                />
+              }
+            />
+          )}
+        </View>
+      </ScrollView>
+      {hasFiltersEnabled ? (
+        <View style={styles.resetButton} pointerEvents="box-none">
+          <ResetFiltersFloatingButton onPressed={() => void cubit.resetFilters()} />
+        </View>
+      ) : null}
+      {dialogAvatar ? (
+        <AppDialogModal onClose={() => setDialogAvatar(null)} testID="character-dialog">
+          <AvatarDialog avatar={dialogAvatar} intimacyScore={null} intimacyFilter={null} />
+        </AppDialogModal>
+      ) : null}
+    </View>
+  );
+}
+
+function BuildAppBar({ hasPlayer }: { hasPlayer: boolean }) {
+  const insets = useSafeAreaInsets();
+  const isConnected = useBlocSelector(AppCubit, (s) => s.isConnected);
+  const profile = useBlocState(ProfileCubit);
+  const actions = appBarActions(profile);
+  const bar = themeData().appBar;
+  const { width } = useWindowDimensions();
+  return (
+    <View style={{ paddingTop: insets.top, backgroundColor: bar.background }}>
+      <View style={[styles.bar, { height: bar.height - 15 }]}>
+        {isConnected ? (
+          <Text style={[bar.title, styles.title]} numberOfLines={1} accessibilityRole="header">
+            {S.current.explore}
+          </Text>
+        ) : (
+          <View style={styles.connecting} testID="characters-connecting">
+            <ActivityIndicator size={20} color={themeData().progressColor} />
+            <Text style={[bar.title, { maxWidth: width * 0.4 }]} numberOfLines={1}>
+              {S.current.waitingForReconnect}
+            </Text>
+          </View>
+        )}
+        {actions.coinChip ? (
+          <View style={styles.actions}>
+            <CoinBalanceChip />
+            {actions.premiumButton ? <PremiumButton /> : null}
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.divider} />
+      {hasPlayer ? <PlayerWidget /> : null}
+    </View>
+  );
+}
+
+function placeholderAvatar(): ItemAvatar {
+  return new ItemAvatar({
+    id: S.current.error,
+    name: S.current.error,
+    image: new AvatarImage({ imgUrl: '', imageBackground: '' }),
+  });
+}
+
+let firstCardsMarked = false;
+
+/** The first laid-out cards of a run, marked a frame later when they are on screen. */
+function markFirstCardsPainted(): void {
+  if (firstCardsMarked) return;
+  firstCardsMarked = true;
+  requestAnimationFrame(() => globalThis.performance?.mark?.(firstCardsPaintedMark));
+}
+
+const _BuildCharacterCards = memo(function _BuildCharacterCards(props: {
+  avatars: readonly ItemAvatar[];
+  isLoading: boolean;
+  onTap: (avatar: ItemAvatar) => void;
+  onInfo: (avatar: ItemAvatar) => void;
+}) {
+  const { isLoading } = props;
+  const avatars = isLoading ? Array.from({ length: placeholderCount }, placeholderAvatar) : props.avatars;
+  const count = avatars.length;
+  return (
+    <View
+      style={styles.grid}
+      onLayout={() => {
+        if (!isLoading && count > 0) markFirstCardsPainted();
+      }}
+      testID={isLoading ? 'characters-grid-loading' : 'characters-grid'}
+    >
+      {avatars.map((avatar, index) => {
+        const padding = _calculateSeparatorSpacing(index, count, gridSpacing);
+        return (
+          <View
+            key={isLoading ? `placeholder-${index}` : avatar.id}
+            style={[
+              styles.cell,
+              {
+                paddingLeft: padding.left,
+                paddingRight: padding.right,
+                paddingTop: padding.top,
+                paddingBottom: padding.bottom,
+              },
+            ]}
+          >
+            <CharacterCard
+              avatar={avatar}
+              onTap={isLoading ? noop : () => props.onTap(avatar)}
+              onInfo={isLoading ? noop : () => props.onInfo(avatar)}
+              testID={isLoading ? 'character-card-placeholder' : undefined}
+            />
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+function noop() {}
+
+function _BuildErrorAvatarsWidget({ onRetry }: { onRetry: () => void }) {
+  const style = errorButtonStyle();
+  return (
+    <View style={styles.errorBox}>
+      <Text
+        onPress={onRetry}
+        style={[
+          style.text(false),
+          styles.errorButton,
+          { backgroundColor: style.background(false), borderRadius: style.radius as number },
+        ]}
+        accessibilityRole="button"
+        testID="refresh-avatars-button"
+      >
+        {S.current.refreshAvatars}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(Palette.page) },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
+  title: { flex: 1 },
+  connecting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 15 },
+  divider: { height: 1, backgroundColor: argb(Palette.darkLine) },
+  scrollContent: { paddingBottom: 13 },
+  banners: { paddingHorizontal: 15, paddingTop: 15 },
+  characters: { paddingHorizontal: 15 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '50%', aspectRatio: cardAspectRatio },
+  resetButton: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  errorBox: { minHeight: 300, alignItems: 'center', justifyContent: 'center' },
+  errorButton: { paddingHorizontal: 24, paddingVertical: 12, overflow: 'hidden' },
+});
