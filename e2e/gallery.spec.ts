@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openSignIn } from './account_journeys';
+import { openSignIn, screenshots } from './account_journeys';
+
+const shot = screenshots('gallery');
 
 const password = 'secret1';
 
@@ -75,7 +77,7 @@ test('a guest is asked to log in', async ({ page }) => {
   await expect(page.getByText('Log in to view this page')).toBeVisible();
   await expect(page.getByText('This page is not available to unauthorized users')).toBeVisible();
   await expect(page.getByTestId('gallery-select')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/gallery-guest.png' });
+  await shot(page, 'guest');
   await page.getByRole('button', { name: 'Go to Log in' }).click();
   await expect(page.getByRole('tab', { name: 'Account' })).toHaveAttribute('aria-selected', 'true');
 });
@@ -85,7 +87,7 @@ test('a user without media sees the empty gallery and goes to the messages', asy
   await signInToGallery(page, 'empty@example.com');
   await expect(page.getByText("You don't have any photos yet")).toBeVisible();
   await expect(page.getByTestId('gallery-app-bar').getByTestId('coin-balance-chip')).toBeVisible();
-  await page.screenshot({ path: 'test-results/gallery-empty.png' });
+  await shot(page, 'empty');
   await page.getByRole('button', { name: 'Go to messages' }).click();
   await expect(page.getByRole('tab', { name: 'Messenger' })).toHaveAttribute('aria-selected', 'true');
 });
@@ -104,7 +106,7 @@ test('photos from two characters: albums, the character filter, selection and de
   await expect(albumCard(page, '2')).toBeVisible();
   await askForPhoto(page, '2');
   await expect(albumCard(page, '2').getByTestId('album-count-IMAGE')).toHaveText('2');
-  await page.screenshot({ path: 'test-results/gallery-albums.png' });
+  await shot(page, 'albums');
 
   // the Characters sheet: a search with no match, then every character again
   await page.getByTestId('characters-chip').click();
@@ -112,7 +114,7 @@ test('photos from two characters: albums, the character filter, selection and de
   await expect(sheet).toBeVisible();
   await page.getByPlaceholder('Type name character').fill('zzz');
   await expect(page.getByText("We didn't find any characters for your request")).toBeVisible();
-  await page.screenshot({ path: 'test-results/gallery-filters-not-found.png' });
+  await shot(page, 'filters-not-found');
   await page.getByRole('button', { name: 'All characters' }).click();
   await expect(page.getByPlaceholder('Type name character')).toHaveValue('');
   await expect(page.getByTestId('album-filter-1')).toBeVisible();
@@ -120,13 +122,13 @@ test('photos from two characters: albums, the character filter, selection and de
 
   // filter by the first character
   await page.getByTestId('album-filter-1').click();
-  await page.screenshot({ path: 'test-results/gallery-filters-sheet.png' });
+  await shot(page, 'filters-sheet');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(albumCard(page, '1')).toBeVisible();
   await expect(albumCard(page, '2')).toHaveCount(0);
   await expect(page.getByText('Reset filters')).toBeVisible();
-  await page.screenshot({ path: 'test-results/gallery-filtered.png' });
+  await shot(page, 'filtered');
   await page.getByText('Reset filters').click();
   await expect(albumCard(page, '2')).toBeVisible();
   await expect(page.getByText('Reset filters')).toHaveCount(0);
@@ -135,13 +137,13 @@ test('photos from two characters: albums, the character filter, selection and de
   await albumCard(page, '2').getByTestId('album-card-cover').click({ delay: 900 });
   await expect(page.getByText('Selected: 1')).toBeVisible();
   await expect(albumCard(page, '2').getByTestId('album-card-checkbox')).toBeVisible();
-  await page.screenshot({ path: 'test-results/gallery-selected.png' });
+  await shot(page, 'selected');
   await page.getByTestId('gallery-delete').click();
   await expect(page.getByText('Multiple images successfully deleted!')).toBeVisible();
   await expect(albumCard(page, '2')).toHaveCount(0);
   await expect(albumCard(page, '1')).toBeVisible();
   await expect(page.getByText('Gallery', { exact: true }).first()).toBeVisible();
-  await page.screenshot({ path: 'test-results/gallery-deleted.png' });
+  await shot(page, 'deleted');
 });
 
 test('the gallery in Russian', async ({ page }) => {
@@ -152,5 +154,5 @@ test('the gallery in Russian', async ({ page }) => {
   await askForPhoto(page, '1');
   await expect(albumCard(page, '1')).toBeVisible();
   await expect(page.getByText('Галерея', { exact: true }).first()).toBeVisible();
-  await page.screenshot({ path: 'test-results/gallery-ru.png' });
+  await shot(page, 'ru');
 });
