@@ -4,11 +4,9 @@ import { GalleryCubit } from '@/bloc/gallery/gallery_cubit';
 import { BlocProvider } from '@/internal/bloc_react';
 import { requiredArgsPage } from '@/router/required_args_page';
 import type { RouteAlbumArgs } from '@/router/app_router.gr';
-import { placeholderPage } from '@/ui/widgets/placeholder_page';
 
+import { PageAlbum } from './album/page_album';
 import { PageGallery } from './gallery/page_gallery';
-
-const PageAlbum = placeholderPage('PageAlbum');
 
 /** The gallery tab's own router, so the album page opens inside the tab; its pages share one gallery. */
 export const TabScreenGallery = createNativeStackNavigator({

@@ -36,14 +36,14 @@ export function AlbumContentCard({ item, onTap, onSelect, onLongPress }: AlbumCo
   const play = playPauseVideoButtonStyle();
   return (
     <View style={styles.card} testID={`album-content-${item.id}`}>
-      <_BuildContentPreview url={picture} onTap={tapCallback} onLongPress={onLongPress} />
+      <BuildContentPreview url={picture} onTap={tapCallback} onLongPress={onLongPress} />
       {isMediaBlurred ? <PositionedCardBlur /> : null}
       {item.isSelected ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.selected]} />
       ) : null}
       {item.isCover ? (
         <View style={styles.coverPlace} pointerEvents="none">
-          <_BuildImageCoverContainer />
+          <BuildImageCoverContainer />
         </View>
       ) : null}
       {item instanceof GalleryVideo ? (
@@ -81,7 +81,7 @@ export function AlbumContentCard({ item, onTap, onSelect, onLongPress }: AlbumCo
 }
 
 /** The picture of a cell; a new address tries again after a failure. */
-function _BuildContentPreview({
+function BuildContentPreview({
   url,
   onTap,
   onLongPress,
@@ -115,7 +115,7 @@ function _BuildContentPreview({
             url={url}
             style={styles.picture}
             contentFit="fill"
-            errorWidget={<_ReportFailure onFailure={() => setFailedUrl(url)} />}
+            errorWidget={<ReportFailure onFailure={() => setFailedUrl(url)} />}
           />
         </View>
       )}
@@ -124,12 +124,12 @@ function _BuildContentPreview({
 }
 
 /** Shown by the cache in place of a picture it could not have: turns the preview into the error card. */
-function _ReportFailure({ onFailure }: { onFailure: () => void }) {
+function ReportFailure({ onFailure }: { onFailure: () => void }) {
   useEffect(() => onFailure(), [onFailure]);
   return null;
 }
 
-function _BuildImageCoverContainer() {
+function BuildImageCoverContainer() {
   return (
     <View style={styles.cover} testID="album-content-cover">
       <AppIcon glyph={IconGlyph.picture} size={20} />
@@ -162,6 +162,6 @@ const styles = StyleSheet.create({
     backgroundColor: argb(Palette.surface),
   },
   white: { color: argb(Palette.white) },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   checkbox: { position: 'absolute', top: 12, right: 12 },
 });

@@ -44,7 +44,7 @@ export function AlbumFiltersSliverWidget() {
   return (
     <View style={styles.row} testID="album-filters">
       <View style={styles.box}>
-        <_BuildMediaTypeChip />
+        <BuildMediaTypeChip />
       </View>
       <View style={[styles.box, styles.blurSide]}>
         <BlurMediaChip showLabel />
@@ -53,14 +53,14 @@ export function AlbumFiltersSliverWidget() {
   );
 }
 
-function _BuildMediaTypeChip() {
+function BuildMediaTypeChip() {
   const cubit = useBloc(AlbumCubit);
   const state = useBlocState(AlbumCubit);
   const filter = state.selectedMediaTypeFilter;
   const chip = themeData().chip;
   const open = () =>
     void showBottomSheetCustom(
-      <_BuildBottomSheetContent
+      <BuildBottomSheetContent
         filters={state.allMediaTypeFilters}
         onChosen={(chosen) => cubit.changeMediaTypeFilter(chosen)}
       />,
@@ -79,7 +79,7 @@ function _BuildMediaTypeChip() {
   );
 }
 
-function _BuildBottomSheetContent({
+function BuildBottomSheetContent({
   filters,
   onChosen,
 }: {

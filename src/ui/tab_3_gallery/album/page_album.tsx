@@ -1,0 +1,499 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AlbumCubit } from '@/bloc/album/album_cubit';
+import { AppCubit } from '@/bloc/app/app_cubit';
+import { GalleryCubit, resetScrollEvent } from '@/bloc/gallery/gallery_cubit';
+import { S } from '@/generated/l10n';
+import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/internal/bloc_react';
+import type { Album } from '@/models/album/album';
+import { type GalleryContent, GalleryImage, GalleryVideo } from '@/models/gallery_content/gallery_content';
+import { AppColors, argb, Palette } from '@/ui/res/app_colors';
+import { AppImages } from '@/ui/res/app_images';
+import { themeData } from '@/ui/res/theme_data';
+import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
+import { ListScrollHandle } from '@/ui/list_scroll_handle';
+import { useUiContext } from '@/ui/ui_context';
+import { navigateToChatOrStartAuth, resetScrollOrPopRoute } from '@/ui/ui_functions_navigation';
+import { _calculateSeparatorSpacing } from '@/ui/widgets/cards_grid';
+import { AppDialogModal, useAppDialog } from '@/ui/widgets/dialogs/app_dialog';
+import { FullScreenImageDialog } from '@/ui/widgets/dialogs/full_screen_media_dialog/full_screen_image_dialog';
+import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
+import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
+import { SmartPaginator } from '@/ui/widgets/smart_paginator_sliver';
+
+import {
+  albumBody,
+  albumCellCount,
+  albumTitle,
+  isAlbumLoading,
+  viewerItemId,
+  viewerStartIndex,
+} from './album_view';
+import { AlbumContentCard } from './widgets/album_content_card';
+import { AlbumFiltersSliverWidget } from './widgets/album_filters_sliver_widget';
+
+const cellAspectRatio = 0.684;
+const cellSpacing = 13;
+const pageSize = 10;
+
+/**
+ * One character's album inside the gallery tab. Its container lives as long as the page: it starts
+ * from the gallery's media types, reports album changes back to the gallery's card, and reloads at once.
+ */
+export function PageAlbum({ album }: { album: Album }) {
+  const gallery = useBloc(GalleryCubit);
+  return (
+    <BlocProvider
+      create={() => {
+        const cubit = new AlbumCubit(album, [...gallery.state.allMediaTypeFilters], (updated) =>
+          gallery.locallyUpdateAlbum(updated),
+        );
+        void cubit.refreshImages();
+        return cubit;
+      }}
+    >
+      <PageAlbumBody />
+    </BlocProvider>
+  );
+}
+
+function PageAlbumBody() {
+  const cubit = useBloc(AlbumCubit);
+  const gallery = useBloc(GalleryCubit);
+  const state = useBlocState(AlbumCubit);
+  const navigation = useNavigation();
+  const context = useUiContext();
+  const insets = useSafeAreaInsets();
+  const [selectionMode, setSelectionMode] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [openedId, setOpenedId] = useState<string | null>(null);
+  const [grid] = useState(() => new GridView());
+  const scroll = grid.scroll;
+  useEffect(() => () => scroll.stop(), [scroll]);
+
+  const mode = useRef(false);
+  const changeSelectionMode = useCallback(
+    (newSelectionMode: boolean) => {
+      if (mode.current === newSelectionMode) return;
+      if (!newSelectionMode) cubit.clearGalleryContentSelection();
+      mode.current = newSelectionMode;
+      setSelectionMode(newSelectionMode);
+    },
+    [cubit],
+  );
+
+  const popPage = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  useEffect(() => {
+    const subscription = gallery.scrollResetStream.subscribe((text) => {
+      if (text === resetScrollEvent) resetScrollOrPopRoute(context, 'RouteAlbum', scroll);
+    });
+    return () => subscription.unsubscribe();
+  }, [gallery, context, scroll]);
+
+  // in selection mode the back press only leaves the mode
+  useFocusEffect(
+    useCallback(() => {
+      if (!selectionMode) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        changeSelectionMode(false);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [selectionMode, changeSelectionMode]),
+  );
+
+  const afterToggle = () => {
+    if (cubit.state.selectedGalleryContents.length === 0) changeSelectionMode(false);
+  };
+  const onSelect = (item: GalleryContent) => {
+    cubit.toggleGalleryContentSelection(item);
+    afterToggle();
+  };
+  const onLongPress = (item: GalleryContent) => {
+    changeSelectionMode(true);
+    cubit.toggleGalleryContentSelection(item);
+    afterToggle();
+  };
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void cubit.refreshImages().finally(() => setRefreshing(false));
+  };
+
+  const body = albumBody(state);
+  const items = state.filteredGalleryContent;
+  const loading = isAlbumLoading(state);
+  const cellCount = body === 'grid' ? albumCellCount(state, items.length) : 0;
+
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="page-PageAlbum"
+    >
+      <BuildAlbumAppBar
+        selectionMode={selectionMode}
+        changeSelectionMode={changeSelectionMode}
+        onBack={popPage}
+        onAlbumEmpty={popPage}
+      />
+      <PagedGrid
+        grid={grid}
+        cellCount={cellCount}
+        canLoadMore={state.isFetchingAllowed}
+        onLoadMore={(count) => void cubit.getMoreImages(count)}
+        onScroll={scroll.onScroll}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={themeData().progressColor}
+            colors={[themeData().progressColor]}
+            progressBackgroundColor={argb(Palette.surface)}
+          />
+        }
+        empty={
+          body === 'error' ? (
+            <BuildErrorGalleryContent />
+          ) : body === 'empty' ? (
+            <PlaceholderAlert
+              imagePath={AppImages.other.placeholderGirlSurprised}
+              title={S.current.youDontHavePhotosYet}
+              subtitle={S.current.youDontHavePhotosYetSubtitle}
+              buttonText={S.current.goToChats}
+              buttonColor={Palette.accent}
+              onButtonPressed={() =>
+                void navigateToChatOrStartAuth(context, { avatarId: state.album.avatarId })
+              }
+            />
+          ) : null
+        }
+        renderCell={(index) => {
+          const item = items[index];
+          const cell = item ? (
+            <AlbumContentCard
+              item={item}
+              onTap={() => setOpenedId(item.id)}
+              onSelect={selectionMode ? () => onSelect(item) : undefined}
+              onLongPress={() => onLongPress(item)}
+            />
+          ) : (
+            <View style={styles.progressCell} testID="album-loading-cell">
+              <ActivityIndicator color={themeData().progressColor} />
+            </View>
+          );
+          return <SliverShimmer enabled={loading} child={cell} testID="album-shimmer" />;
+        }}
+      />
+      {openedId === null ? null : (
+        <AppDialogModal onClose={() => setOpenedId(null)} barrierColor="#000000" testID="album-viewer">
+          <AlbumViewer cubit={cubit} openedId={openedId} onAlbumEmpty={popPage} />
+        </AppDialogModal>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The viewer over the grid's items. It sits outside the page's provider, so it is handed the container,
+ * and follows its states. Its actions take the item the viewer shows by id, from the list the viewer was
+ * built with, so a list changed meanwhile cannot make them act on another item.
+ */
+function isViewerItem(item: GalleryContent): item is GalleryImage | GalleryVideo {
+  return item instanceof GalleryImage || item instanceof GalleryVideo;
+}
+
+function AlbumViewer({
+  cubit,
+  openedId,
+  onAlbumEmpty,
+}: {
+  cubit: AlbumCubit;
+  openedId: string;
+  onAlbumEmpty: () => void;
+}) {
+  const state = useBlocState(cubit);
+  const app = useBloc(AppCubit);
+  const dialog = useAppDialog();
+  const items = state.filteredGalleryContent;
+  const index = viewerStartIndex(items, openedId);
+  if (items.length === 0) return null;
+
+  const finish = () => {
+    app.hideGlobalLoading();
+    dialog.close();
+  };
+  const act = (run: (id: string) => Promise<void>) => (shownIndex: number) => {
+    const id = viewerItemId(items, shownIndex);
+    if (id === null) return;
+    app.showGlobalLoading();
+    void run(id);
+  };
+  return (
+    <FullScreenImageDialog
+      key={index}
+      initialIndex={index}
+      items={items.filter(isViewerItem)}
+      onDelete={act((id) => cubit.deleteImage(id, finish, onAlbumEmpty))}
+      onPinCover={act((id) => cubit.setAsAlbumCover(id, finish))}
+      onUnpinCover={act((id) => cubit.removeAlbumCover(id, finish))}
+    />
+  );
+}
+
+function BuildAlbumAppBar(props: {
+  selectionMode: boolean;
+  changeSelectionMode: (mode: boolean) => void;
+  onBack: () => void;
+  onAlbumEmpty: () => void;
+}) {
+  const { selectionMode, changeSelectionMode } = props;
+  const cubit = useBloc(AlbumCubit);
+  const app = useBloc(AppCubit);
+  const state = useBlocState(AlbumCubit);
+  const isConnected = useBlocSelector(AppCubit, (s) => s.isConnected);
+  const { width } = useWindowDimensions();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const bar = themeData().appBar;
+  const selected = state.selectedGalleryContents.length;
+  const title = albumTitle(selectionMode, selected, isConnected, state.album);
+
+  const deleteSelected = async () => {
+    app.showGlobalLoading();
+    await cubit.deleteImages(
+      () => {
+        if (mounted.current) app.hideGlobalLoading();
+      },
+      props.onAlbumEmpty,
+    );
+    changeSelectionMode(false);
+  };
+
+  return (
+    <View style={{ backgroundColor: bar.background }} testID="album-app-bar">
+      <View style={[styles.bar, { height: bar.height - 15, paddingTop: 15 }]}>
+        {selectionMode ? null : (
+          <Pressable
+            onPress={props.onBack}
+            style={styles.iconButton}
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            testID="album-back"
+          >
+            <AppIcon glyph={IconGlyph.back} />
+          </Pressable>
+        )}
+        {title.kind === 'connecting' ? (
+          <View
+            style={[styles.connecting, { maxWidth: width / 2 }]}
+            accessibilityLabel={S.current.waitingForReconnect}
+          >
+            <ActivityIndicator size={20} color={themeData().progressColor} />
+            <Text style={bar.title} numberOfLines={1}>
+              {S.current.waitingForReconnect}
+            </Text>
+          </View>
+        ) : (
+          <Text
+            style={[bar.title, styles.title, selectionMode ? styles.selectionTitle : null]}
+            numberOfLines={1}
+            accessibilityRole="header"
+            testID="album-title"
+          >
+            {title.text}
+          </Text>
+        )}
+        <View style={styles.actions}>
+          {selectionMode ? (
+            <>
+              <Pressable
+                onPress={() => void deleteSelected()}
+                disabled={selected === 0}
+                style={styles.iconButton}
+                accessibilityRole="button"
+                accessibilityLabel="delete"
+                testID="album-delete"
+              >
+                <AppIcon
+                  glyph={IconGlyph.delete}
+                  color={selected > 0 ? argb(Palette.red) : AppColors.disabledRedColor.css}
+                />
+              </Pressable>
+              <Pressable
+                onPress={() => changeSelectionMode(false)}
+                style={styles.iconButton}
+                accessibilityRole="button"
+                testID="album-close-selection"
+              >
+                <AppIcon glyph={IconGlyph.close} />
+              </Pressable>
+            </>
+          ) : (
+            <Pressable
+              onPress={() => changeSelectionMode(true)}
+              style={styles.iconButton}
+              accessibilityRole="button"
+              testID="album-select"
+            >
+              <AppIcon glyph={IconGlyph.select} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+function BuildErrorGalleryContent() {
+  const cubit = useBloc(AlbumCubit);
+  return (
+    <PlaceholderAlert
+      imagePath={AppImages.other.placeholderGirlSad1}
+      title={S.current.errorInLoadingGalleryContent}
+      buttonText={S.current.refreshGalleryContent}
+      buttonColor={Palette.red}
+      onButtonPressed={() => void cubit.refreshImages()}
+    />
+  );
+}
+
+/** The grid's list view, held for the tab re-tap's scroll to the top. */
+class GridView {
+  private view: FlatList<number> | null = null;
+  readonly scroll = new ListScrollHandle(() => this.view);
+  readonly attach = (view: FlatList<number> | null) => {
+    this.view = view;
+  };
+}
+
+/** Reports each laid-out cell, so the paginator hears the last one built in a pass. */
+function GridCell({
+  index,
+  onBuilt,
+  style,
+  children,
+}: {
+  index: number;
+  onBuilt: (index: number) => void;
+  style: ViewStyle;
+  children: ReactNode;
+}) {
+  useLayoutEffect(() => onBuilt(index));
+  return <View style={style}>{children}</View>;
+}
+
+/**
+ * The two-column grid under the pinned filter row; it asks for more when the last built cell comes
+ * within a page of the end.
+ */
+function PagedGrid(props: {
+  grid: GridView;
+  cellCount: number;
+  canLoadMore: boolean;
+  onLoadMore: (count: number) => void;
+  onScroll: (event: { nativeEvent: { contentOffset: { y: number } } }) => void;
+  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  empty: ReactNode;
+  renderCell: (index: number) => ReactNode;
+}) {
+  const { cellCount, grid, empty, onScroll, refreshControl, renderCell } = props;
+  const options = {
+    childCount: cellCount,
+    canLoadMore: props.canLoadMore,
+    onLoadMore: props.onLoadMore,
+    pageSize,
+  };
+  const [paginator] = useState(() => new SmartPaginator(options));
+  useLayoutEffect(() => paginator.update(options));
+  const pass = useRef({ last: -1, scheduled: false });
+  const onBuilt = useCallback(
+    (index: number) => {
+      const current = pass.current;
+      current.last = Math.max(current.last, index);
+      if (current.scheduled) return;
+      current.scheduled = true;
+      queueMicrotask(() => {
+        current.scheduled = false;
+        paginator.didFinishLayout(0, Math.max(0, current.last));
+      });
+    },
+    [paginator],
+  );
+  const attach = useCallback((view: FlatList<number> | null) => grid.attach(view), [grid]);
+  const data = useMemo(() => Array.from({ length: cellCount }, (_, index) => index), [cellCount]);
+  return (
+    <FlatList
+      ref={attach}
+      data={data}
+      keyExtractor={(index) => String(index)}
+      numColumns={2}
+      columnWrapperStyle={styles.row}
+      ListHeaderComponent={<AlbumFiltersSliverWidget />}
+      stickyHeaderIndices={[0]}
+      ListEmptyComponent={<View style={styles.placeholder}>{empty}</View>}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+      testID="album-grid"
+      renderItem={({ item: index }) => {
+        const padding = _calculateSeparatorSpacing(index, cellCount, cellSpacing);
+        return (
+          <GridCell
+            index={index}
+            onBuilt={onBuilt}
+            style={{
+              width: '50%',
+              aspectRatio: cellAspectRatio,
+              paddingLeft: padding.left,
+              paddingRight: padding.right,
+              paddingTop: padding.top,
+              paddingBottom: padding.bottom,
+            }}
+          >
+            {renderCell(index)}
+          </GridCell>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(Palette.page) },
+  content: { flexGrow: 1, paddingBottom: 13 },
+  row: { paddingHorizontal: 15 },
+  placeholder: { flex: 1, paddingHorizontal: 15 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  title: { flex: 1 },
+  selectionTitle: { paddingLeft: 11 },
+  connecting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 15 },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1, backgroundColor: argb(Palette.darkLine) },
+  progressCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
