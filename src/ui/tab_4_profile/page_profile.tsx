@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfileCubit, resetScrollEvent } from '@/bloc/profile/profile_cubit';
@@ -13,7 +13,9 @@ import { AppImages } from '@/ui/res/app_images';
 import { AppSvgs } from '@/ui/res/app_svgs';
 import { themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
+import { ListScrollHandle } from '@/ui/list_scroll_handle';
 import { precacheImages, precacheSVGs } from '@/ui/ui_functions';
+import { scrollToTopMs } from '@/ui/ui_functions_navigation';
 import { CoinBalanceChip } from '@/ui/widgets/buttons/coin_balance_chip';
 import { PremiumButton } from '@/ui/widgets/buttons/premium_button';
 
@@ -42,6 +44,21 @@ export function profileView(state: Pick<ProfileState, 'user' | 'isAuthenticated'
   };
 }
 
+/** The page's scroll view as the tab re-tap sees it, and the ref that attaches the view. */
+export function useScrollViewHandle() {
+  const [parts] = useState(() => {
+    const held: { view: ScrollView | null } = { view: null };
+    return {
+      handle: new ListScrollHandle(() => held.view),
+      attach: (view: ScrollView | null) => {
+        held.view = view;
+      },
+    };
+  });
+  useEffect(() => () => parts.handle.stop(), [parts]);
+  return parts;
+}
+
 /** Pull-to-refresh around a call; the spinner shows while the call runs. */
 export function useRefresh(call: () => Promise<void>) {
   const [refreshing, setRefreshing] = useState(false);
@@ -56,15 +73,17 @@ export function useRefresh(call: () => Promise<void>) {
 export function PageProfile() {
   const cubit = useBloc(ProfileCubit);
   const state = useBlocState(ProfileCubit);
-  const scroll = useRef<ScrollView>(null);
+  const { handle, attach } = useScrollViewHandle();
   const refresh = useRefresh(() => cubit.refreshUser());
 
   useEffect(() => {
     const subscription = cubit.scrollResetStream.subscribe((text) => {
-      if (text === resetScrollEvent) scroll.current?.scrollTo({ y: 0, animated: true });
+      if (text === resetScrollEvent && handle.isAttached) {
+        handle.animateTo(0, { durationMs: scrollToTopMs, easing: 'bounceIn' });
+      }
     });
     return () => subscription.unsubscribe();
-  }, [cubit]);
+  }, [cubit, handle]);
 
   useEffect(() => {
     void precacheImages(AppImages.profile);
@@ -89,7 +108,9 @@ export function PageProfile() {
         }
       />
       <ScrollView
-        ref={scroll}
+        ref={attach}
+        onScroll={handle.onScroll}
+        scrollEventThrottle={16}
         alwaysBounceVertical
         contentContainerStyle={styles.column}
         refreshControl={

@@ -1,15 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfileCubit, resetScrollEvent } from '@/bloc/profile/profile_cubit';
 import type { ProfileState } from '@/bloc/profile/profile_state';
@@ -24,8 +15,10 @@ import { iconButtonMainStyle, themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { showAppBottomSheet } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { showBottomSheetCustom } from '@/ui/widgets/bottom_sheets/custom_bottom_sheet';
+import { useUiContext } from '@/ui/ui_context';
+import { resetScrollOrPopRoute } from '@/ui/ui_functions_navigation';
 
-import { useRefresh } from '../page_profile';
+import { useRefresh, useScrollViewHandle } from '../page_profile';
 import { ProfileAppBar } from '../widgets/profile_app_bar';
 import { BottomSheetEditAccount, type EditableValue } from './bottom_sheet_edit_account';
 
@@ -43,8 +36,8 @@ export function PageAccountDetails() {
   const cubit = useBloc(ProfileCubit);
   const state = useBlocState(ProfileCubit);
   const navigation = useNavigation();
-  const scroll = useRef<ScrollView>(null);
-  const offset = useRef(0);
+  const { handle, attach } = useScrollViewHandle();
+  const context = useUiContext();
   const refresh = useRefresh(() => cubit.refreshUser());
 
   const leave = () => {
@@ -56,17 +49,10 @@ export function PageAccountDetails() {
 
   useEffect(() => {
     const subscription = cubit.scrollResetStream.subscribe((text) => {
-      // only while this page is the profile tab's top page
-      if (text !== resetScrollEvent || !navigation.isFocused()) return;
-      if (offset.current !== 0) scroll.current?.scrollTo({ y: 0, animated: true });
-      else if (navigation.canGoBack()) navigation.goBack();
+      if (text === resetScrollEvent) resetScrollOrPopRoute(context, 'RouteAccountDetails', handle);
     });
     return () => subscription.unsubscribe();
-  }, [cubit, navigation]);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  };
+  }, [cubit, context, handle]);
 
   const user = state.user;
   return (
@@ -76,9 +62,9 @@ export function PageAccountDetails() {
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
       <ScrollView
-        ref={scroll}
+        ref={attach}
         alwaysBounceVertical
-        onScroll={onScroll}
+        onScroll={handle.onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
         refreshControl={
