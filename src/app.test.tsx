@@ -8,12 +8,15 @@ import { PremiumCubit } from '@/bloc/premium/premium_cubit';
 import { ProfileCubit } from '@/bloc/profile/profile_cubit';
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { S } from '@/generated/l10n';
+import { resetStateStorage, setStateStorage } from '@/internal/persisted_cubit';
 import { openMemoryStateStorage } from '@/platform/state_storage_memory';
 import { AppRouter } from '@/router/app_router';
 
 async function renderApp() {
   await S.load(new AppLocale('en'));
   const storage = await openMemoryStateStorage();
+  // the pages' own containers keep their states in the app-wide store
+  setStateStorage(storage);
   const appCubit = new AppCubit({ getString: () => null }, storage);
   render(
     <MyApp
@@ -25,9 +28,11 @@ async function renderApp() {
       appRouter={new AppRouter()}
     />,
   );
-  await screen.findByTestId('page-PageCharacters');
+  await screen.findByTestId('page-stack');
   return appCubit;
 }
+
+afterEach(resetStateStorage);
 
 test('while a global load runs the pages are dimmed, take no input, and a progress indicator shows', async () => {
   const appCubit = await renderApp();

@@ -34,7 +34,8 @@ test('shows the app once start-up reaches its last step', async () => {
   render(<StartupGate />);
   expect(screen.getByTestId('startup')).toBeTruthy();
   act(() => showRootView(props));
-  expect(screen.getByTestId('my-app')).toBeTruthy();
+  // the fonts load before the first screen draws
+  expect(await screen.findByTestId('my-app')).toBeTruthy();
 });
 
 test('a failing start-up step shows why instead of an empty screen', () => {
