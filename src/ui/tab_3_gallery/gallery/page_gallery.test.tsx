@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { Subject } from 'rxjs';
+
+import { user } from '@/bloc/error_state/__fixtures__/containers';
+import { album, albumFilter } from '@/bloc/gallery/__fixtures__/albums';
+import { GalleryCubit, type GalleryServer } from '@/bloc/gallery/gallery_cubit';
+import { S } from '@/generated/l10n';
+import { SignInEvent } from '@/models/app_events/auth_event';
+import { MediaType } from '@/models/filters/media_type';
+import { MediaTypeFilter } from '@/models/filters/media_type_filter';
+import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
+
+import { PageGallery } from './page_gallery';
+
+// the page is drawn without its tab router: a focus effect runs as a plain effect
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
+}));
+
+let world: ProfileWorld;
+let gallery: GalleryCubit;
+let server: jest.Mocked<GalleryServer>;
+
+beforeEach(async () => {
+  world = await profileWorld();
+  server = {
+    getAlbums: jest.fn().mockResolvedValue([album('1'), album('2')]),
+    getAlbumFilter: jest.fn().mockResolvedValue([albumFilter('1'), albumFilter('2')]),
+    getMediaTypeFilters: jest.fn().mockResolvedValue([new MediaTypeFilter('IMAGE', MediaType.image)]),
+    deleteAlbumsFromGallery: jest.fn().mockResolvedValue(true),
+  };
+  gallery = new GalleryCubit({
+    gallery: () => server,
+    bus: () => world.world.bus.bus,
+    chatEvents: () => new Subject(),
+    storage: world.world.storage,
+  });
+  await world.signIn(user());
+  await act(async () => {
+    world.world.bus.bus.addAuthEvent(new SignInEvent());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await gallery.refreshGallery();
+  });
+  world.render(<PageGallery />, [gallery]);
+});
+
+afterEach(async () => {
+  await gallery.close();
+  await world.end();
+});
+
+const title = () => screen.getByTestId('gallery-title');
+const cover = (id: string) =>
+  screen.getByTestId(`album-card-${id}`).findByProps({ testID: 'album-card-cover' });
+const deleteButton = () => screen.getByTestId('gallery-delete');
+
+test('the albums with their counts, the app bar of a registered user, a tap opens the album', () => {
+  expect(title()).toHaveTextContent(S.current.gallery);
+  expect(within(screen.getByTestId('album-card-1')).getByTestId('album-card-name')).toHaveTextContent(
+    'Name 1',
+  );
+  expect(screen.getAllByTestId('album-count-IMAGE')).toHaveLength(2);
+  expect(screen.getByTestId('coin-balance-chip')).toBeTruthy();
+  expect(screen.getByTestId('gallery-select')).toBeTruthy();
+  fireEvent.press(cover('2'));
+  expect(world.navigations).toEqual(['RouteAlbum']);
+});
+
+test('a long press selects and a second one on the only album ends the mode', () => {
+  fireEvent(cover('1'), 'longPress');
+  expect(title()).toHaveTextContent(`${S.current.selected}: 1`);
+  expect(screen.getAllByTestId('album-card-checkbox')).toHaveLength(2);
+  expect(deleteButton()).toBeEnabled();
+  fireEvent(cover('1'), 'longPress');
+  expect(title()).toHaveTextContent(S.current.gallery);
+  expect(screen.queryByTestId('album-card-checkbox')).toBeNull();
+  expect(gallery.state.selectedAlbums).toEqual([]);
+});
+
+test('the select button selects nothing; taps choose, the last unselect ends the mode and opens nothing', () => {
+  fireEvent.press(screen.getByTestId('gallery-select'));
+  expect(title()).toHaveTextContent(`${S.current.selected}: 0`);
+  expect(deleteButton()).toBeDisabled();
+  fireEvent.press(cover('2'));
+  expect(title()).toHaveTextContent(`${S.current.selected}: 1`);
+  fireEvent.press(cover('2'));
+  expect(title()).toHaveTextContent(S.current.gallery);
+  expect(world.navigations).toEqual([]);
+});
+
+test('the close button and the back press leave the mode and drop the choice', () => {
+  const backPress = jest.spyOn(BackHandler, 'addEventListener');
+  fireEvent(cover('1'), 'longPress');
+  fireEvent.press(screen.getByTestId('gallery-close-selection'));
+  expect([title().props.children, gallery.state.selectedAlbums]).toEqual([S.current.gallery, []]);
+  fireEvent(cover('2'), 'longPress');
+  const [event, onBack] = backPress.mock.calls[backPress.mock.calls.length - 1];
+  let handled = false;
+  act(() => {
+    handled = onBack() === true;
+  });
+  expect([event, handled]).toEqual(['hardwareBackPress', true]);
+  expect([title().props.children, gallery.state.selectedAlbums]).toEqual([S.current.gallery, []]);
+  expect(world.navigations).toEqual([]);
+});
+
+test('a filter that hides a selected album takes it out of the choice, so it cannot be deleted', () => {
+  fireEvent(cover('2'), 'longPress');
+  act(() => {
+    gallery.toggleFilter(gallery.state.allAlbumFilters[0]);
+    gallery.applyFilters();
+  });
+  expect(screen.queryByTestId('album-card-2')).toBeNull();
+  expect(title()).toHaveTextContent(`${S.current.selected}: 0`);
+  expect(deleteButton()).toBeDisabled();
+  expect(screen.getByTestId('reset-filters-button')).toBeTruthy();
+});
+
+test.each([
+  ['the server deletes: the album goes', true, ['1']],
+  ['the server refuses: the album stays', false, ['1', '2']],
+])('delete under the overlay, then the mode ends: %s', async (_, answer, left) => {
+  server.deleteAlbumsFromGallery.mockResolvedValue(answer);
+  fireEvent(cover('2'), 'longPress');
+  world.calls.length = 0;
+  await act(async () => {
+    fireEvent.press(deleteButton());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(server.deleteAlbumsFromGallery).toHaveBeenCalledWith(['2']);
+  expect(world.calls.filter((c) => c.startsWith('overlay'))).toEqual(['overlay on', 'overlay off']);
+  expect(gallery.state.allAlbums.map((a) => a.avatarId)).toEqual(left);
+  expect(title()).toHaveTextContent(S.current.gallery);
+});
+
+test('deleting every album shows the empty placeholder and leaves selection mode', async () => {
+  fireEvent(cover('1'), 'longPress');
+  fireEvent.press(cover('2'));
+  await act(async () => {
+    fireEvent.press(deleteButton());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(screen.getByText(S.current.youDontHavePhotosYet)).toBeTruthy();
+  expect(screen.queryByTestId('gallery-select')).toBeNull();
+  fireEvent.press(screen.getByText(S.current.goToChats));
+  expect(world.navigations).toEqual(['TabRouteChats']);
+});
