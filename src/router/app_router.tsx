@@ -26,6 +26,7 @@ import { PageLogIn } from '@/ui/authorization_pages/sign_in/page_log_in';
 import { ScreenSignIn as SignInScope } from '@/ui/authorization_pages/sign_in/screen_sign_in';
 import { RootErrorBoundary } from '@/root_error_boundary';
 import { MainScreen } from '@/ui/main_screen';
+import { PageChat } from '@/ui/page_chat/page_chat';
 import { placeholderPage } from '@/ui/widgets/placeholder_page';
 import {
   PageRouteInfo,
@@ -38,7 +39,6 @@ import {
 import { requiredArgsPage } from './required_args_page';
 import { newRouteKey, poppableStack, routeKeys, topRouteOf, type TopRoute } from './ui_router';
 
-const PageChat = placeholderPage('PageChat', (p) => `chatId: ${String(p.chatId)}`);
 const PageReplenishmentMethodsWebview = placeholderPage('PageReplenishmentMethodsWebview', (p) =>
   String(p.replenishmentUrl),
 );
@@ -49,7 +49,7 @@ function RouteChatPage({
   route,
 }: NativeStackScreenProps<Record<string, { args?: RouteChatArgs; chat_id?: string }>>) {
   const args = route.params?.args ?? new RouteChatArgs({ chatId: String(route.params?.chat_id ?? '') });
-  return <PageChat chatId={args.chatId} />;
+  return <PageChat.wrappedRoute chatId={args.chatId} />;
 }
 
 const OauthSignInPage = requiredArgsPage('RouteOauthSignIn', PageOauthSignIn, (a: RouteOauthSignInArgs) => ({

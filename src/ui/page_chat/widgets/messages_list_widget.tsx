@@ -1,0 +1,105 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+
+import { ChatCubit } from '@/bloc/chat/chat_cubit';
+import { ChatLoadingState } from '@/bloc/chat/chat_state';
+import { useBloc, useBlocState } from '@/internal/bloc_react';
+import { logger } from '@/internal/logger';
+import type { ItemMessage } from '@/models/message/message';
+import { themeData } from '@/ui/res/theme_data';
+import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
+import { SmartPaginator } from '@/ui/widgets/smart_paginator_sliver';
+
+import { MessageWithDateDivider } from './message_wrappers/message_with_date_divider';
+import { _calculateChatListLength, listItemAt, listSource } from './messages_list_rules';
+
+const pageSize = 10;
+
+/** The chat's history, newest at the bottom; older pages load as the top comes near. */
+export function MessagesListWidget(props: { lastMessage: ItemMessage | null; toolbarHeight: number }) {
+  const chat = useBloc(ChatCubit);
+  const state = useBlocState(ChatCubit);
+  const list = useRef<FlatList<number>>(null);
+  const loading = state.chatLoadingState;
+  const source = listSource(loading, state.messages);
+  const count = _calculateChatListLength(source, props.lastMessage);
+  const indexes = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
+
+  const [paginator] = useState(
+    () => new SmartPaginator({ onLoadMore: () => undefined, canLoadMore: false, childCount: 0 }),
+  );
+  const canLoadMore = state.isFetchingAllowed && loading !== ChatLoadingState.initialLoading;
+  useEffect(() => {
+    paginator.update({
+      pageSize,
+      childCount: count,
+      canLoadMore,
+      onLoadMore: (limit) =>
+        void chat.loadMoreMessages(limit).catch((e: unknown) => logger.e('loading older messages', e)),
+    });
+  }, [paginator, chat, count, canLoadMore]);
+
+  useEffect(
+    () =>
+      chat.scrollController.attach({
+        scrollToOffset: (params) => list.current?.scrollToOffset(params),
+      }),
+    [chat],
+  );
+
+  const [onViewable] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<number>[] }) => {
+    const last = viewableItems.reduce((max, token) => Math.max(max, token.index ?? 0), 0);
+    paginator.didFinishLayout(0, last);
+  });
+
+  const shimmering = loading === ChatLoadingState.initialLoading;
+  return (
+    <FlatList
+      ref={list}
+      inverted
+      data={indexes}
+      keyExtractor={(i) => `${i}-${source[i]?.id ?? 'top'}`}
+      extraData={state}
+      onViewableItemsChanged={onViewable}
+      contentContainerStyle={{ paddingHorizontal: 15, paddingBottom: props.toolbarHeight + 15, paddingTop: 15 }}
+      initialNumToRender={15}
+      windowSize={7}
+      testID="messages-list"
+      renderItem={({ item: index }) => {
+        const item = listItemAt(index, loading, state.messages, props.lastMessage);
+        switch (item.kind) {
+          case 'loadingMore':
+            return <BuildLoadingWidget />;
+          case 'topGap':
+            return <View style={styles.topGap} />;
+          case 'empty':
+            return null;
+          case 'message': {
+            const row = (
+              <MessageWithDateDivider
+                message={item.message}
+                showDivider={item.showDivider}
+                groupBelow={item.groupBelow}
+                groupAbove={item.groupAbove}
+              />
+            );
+            return shimmering ? <SliverShimmer enabled child={row} /> : row;
+          }
+        }
+      }}
+    />
+  );
+}
+
+function BuildLoadingWidget() {
+  return (
+    <View style={styles.loading} testID="messages-loading-more">
+      <ActivityIndicator size={24} color={themeData().progressColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  topGap: { height: 24 },
+  loading: { height: 24, alignItems: 'center', justifyContent: 'center' },
+});
