@@ -6,6 +6,7 @@ import { user } from '@/bloc/error_state/__fixtures__/containers';
 import { album, albumFilter } from '@/bloc/gallery/__fixtures__/albums';
 import { GalleryCubit, type GalleryServer } from '@/bloc/gallery/gallery_cubit';
 import { S } from '@/generated/l10n';
+import type { Cubit } from '@/internal/cubit';
 import { SignInEvent } from '@/models/app_events/auth_event';
 import { MediaType } from '@/models/filters/media_type';
 import { MediaTypeFilter } from '@/models/filters/media_type_filter';
@@ -44,7 +45,7 @@ beforeEach(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await gallery.refreshGallery();
   });
-  world.render(<PageGallery />, [gallery]);
+  world.render(<PageGallery />, [gallery as unknown as Cubit<unknown>]);
 });
 
 afterEach(async () => {
