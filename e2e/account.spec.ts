@@ -54,8 +54,10 @@ test('a registered user edits the account and signs out', async ({ page }) => {
   await signIn(page, 'anna@example.com');
   await expect(page.getByTestId('profile-name')).toHaveText('Anna');
   await expect(page.getByTestId('premium-plan-name')).toHaveText('Free');
-  await expect(page.getByTestId('coin-balance-chip')).toBeVisible();
-  await expect(page.getByTestId('premium-button')).toBeVisible();
+  // every tab's app bar has them: these are the profile tab's
+  const profilePage = page.getByTestId('page-PageProfile');
+  await expect(profilePage.getByTestId('coin-balance-chip')).toBeVisible();
+  await expect(profilePage.getByTestId('premium-button')).toBeVisible();
   await page.screenshot({ path: 'test-results/profile-registered.png' });
 
   await page.getByText('Account details').click();

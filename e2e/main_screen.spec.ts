@@ -28,7 +28,7 @@ test('a guest walks the four tabs by their labels and back through the history',
   await tab(page, 'Account').click();
   await expectOpenTab(page, 'Account', 'page-PageProfile');
   await expect(page.getByText('Log into your account')).toBeVisible();
-  await expect(page.getByTestId('coin-balance-chip')).toHaveCount(0);
+  await expect(page.getByTestId('page-PageProfile').getByTestId('coin-balance-chip')).toHaveCount(0);
   await expect(page.getByText('Account details')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/main-screen-profile-guest.png' });
 
