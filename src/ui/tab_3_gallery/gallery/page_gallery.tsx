@@ -240,15 +240,7 @@ function BuildGalleryAppBar(props: {
     <View style={{ backgroundColor: bar.background }} testID="gallery-app-bar">
       <View style={[styles.bar, { height: bar.height - 15 }]}>
         {title.kind === 'connecting' ? (
-          <View
-            style={[styles.connecting, { maxWidth: width * 0.3 }]}
-            accessibilityLabel={S.current.waitingForReconnect}
-          >
-            <ActivityIndicator size="small" color={themeData().progressColor} />
-            <Text style={bar.title} numberOfLines={1}>
-              {S.current.waitingForReconnect}
-            </Text>
-          </View>
+          <BuildConnectingTitle maxWidth={width * 0.3} />
         ) : (
           <Text
             style={[bar.title, styles.title]}
@@ -307,6 +299,40 @@ function BuildGalleryAppBar(props: {
   );
 }
 
+const tooltipMs = 1500;
+
+/** While offline: a small spinner and "Connecting...", its text also as a tooltip on tap. */
+function BuildConnectingTitle({ maxWidth }: { maxWidth: number }) {
+  const [tooltip, setTooltip] = useState(false);
+  useEffect(() => {
+    if (!tooltip) return undefined;
+    const timer = setTimeout(() => setTooltip(false), tooltipMs);
+    return () => clearTimeout(timer);
+  }, [tooltip]);
+  const bar = themeData().appBar;
+  const theme = themeData().tooltip;
+  return (
+    <Pressable
+      onPress={() => setTooltip(true)}
+      style={[styles.connecting, { maxWidth }]}
+      testID="gallery-connecting"
+    >
+      <ActivityIndicator size="small" color={themeData().progressColor} />
+      <Text style={bar.title} numberOfLines={1}>
+        {S.current.waitingForReconnect}
+      </Text>
+      {tooltip ? (
+        <View
+          style={[styles.tooltip, { backgroundColor: theme.background, borderRadius: theme.radius }]}
+          testID="gallery-connecting-tooltip"
+        >
+          <Text style={theme.text}>{S.current.waitingForReconnect}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
 function BuildGalleryAlbums(props: {
   albums: readonly Album[];
   mediaTypeFilters: readonly MediaTypeFilter[];
@@ -360,6 +386,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
   title: { flex: 1 },
   connecting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tooltip: { position: 'absolute', top: 44, left: 0, paddingHorizontal: 12, paddingVertical: 8, zIndex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 15 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: argb(Palette.darkLine) },
