@@ -104,6 +104,7 @@ const config: ExpoConfig = {
     appsflyerDebug: env.APPSFLYER_DEBUG === 'true',
     metaAppId,
     metaClientToken,
+    fastPaymentDomain: env.FAST_PAYMENT_DOMAIN ?? 'qr.nspk.ru',
   },
 };
 

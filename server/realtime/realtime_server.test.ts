@@ -182,7 +182,7 @@ test('buying coins on the service pages pays on the provider page and publishes 
   const tokensPage = await device.request('/mobile/profile/tokens', { method: 'GET' });
   expect(await tokensPage.text()).toContain('Your balance: 30 coins');
   const ordered = await device.request('/mobile/profile/orders', { form: { product: 'coins_50' } });
-  const paymentPage = ordered.headers.get('location')!;
+  const paymentPage = /href="([^"]+\/payment\/[0-9a-f]+)"/.exec(await ordered.text())![1];
   // The provider is another site: its address does not contain the service's.
   expect(paymentPage.startsWith(running.url)).toBe(false);
   const paid = await fetch(`${paymentPage}/pay`, { method: 'POST', redirect: 'manual' });

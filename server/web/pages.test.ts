@@ -38,6 +38,13 @@ test('a provider identity does not take over an account that has a password', as
   expect((await intruder.data('GetUser')).me).toBeNull();
 });
 
+/** The order page leads to the provider through a link of its own. */
+function paymentLink(html: string): string {
+  const link = /href="([^"]+\/payment\/[0-9a-f]+)"/.exec(html);
+  expect(link).not.toBeNull();
+  return link![1];
+}
+
 test('purchase pages need a session; a cancelled payment changes nothing', async () => {
   const guest = await new TestClient(running.url).request('/mobile/profile/premium', { method: 'GET' });
   expect(await guest.text()).toContain('Sign in');
@@ -48,7 +55,7 @@ test('purchase pages need a session; a cancelled payment changes nothing', async
     'premium_month',
   );
   const ordered = await device.request('/mobile/profile/orders', { form: { product: 'premium_month' } });
-  const paymentPage = ordered.headers.get('location')!;
+  const paymentPage = paymentLink(await ordered.text());
   expect(await (await fetch(paymentPage)).text()).toContain('Pay 14.99 USD');
   await fetch(`${paymentPage}/cancel`, { method: 'POST', redirect: 'manual' });
   // A cancelled order can no longer be paid.
@@ -56,7 +63,7 @@ test('purchase pages need a session; a cancelled payment changes nothing', async
   expect((await device.data('GetUser')).me).toMatchObject({ premium: false, subscription: null });
 
   const bought = await device.request('/mobile/profile/orders', { form: { product: 'premium_month' } });
-  await fetch(`${bought.headers.get('location')}/pay`, { method: 'POST', redirect: 'manual' });
+  await fetch(`${paymentLink(await bought.text())}/pay`, { method: 'POST', redirect: 'manual' });
   const { me } = await device.data('GetUser');
   expect(me).toMatchObject({
     premium: true,

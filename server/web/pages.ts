@@ -85,7 +85,18 @@ export async function servePage(
     const product = products.find((p) => p.id === wanted);
     if (!product) throw new HttpError(400, 'Unknown product');
     const order = service.store.createOrder(user.id, product, service.baseUrl(req));
-    redirect(res, `${paymentAddress(req, paymentPort())}/payment/${order.id}`);
+    // a link rather than a redirect: an app that shows this page in a browser frame sees the step
+    // to the provider only when it is a click on the service's own page
+    const payment = `${paymentAddress(req, paymentPort())}/payment/${order.id}`;
+    sendHtml(
+      res,
+      200,
+      page(
+        'Your order',
+        `<h1>Your order</h1><div class="card"><div><b>${escapeHtml(product.name)}</b><span>${escapeHtml(money(product))}</span></div></div>
+<p><a href="${escapeHtml(payment)}" data-testid="continue-to-payment"><button type="button">Continue to payment</button></a></p>`,
+      ),
+    );
     return true;
   }
   if (req.method === 'GET' && path === '/mobile/profile/payment_result') {

@@ -10,6 +10,8 @@ export interface BuildSettings {
   readonly appsflyerDebug: boolean;
   readonly metaAppId: string;
   readonly metaClientToken: string;
+  /** the fast-payment system's link domain: its links (and its subdomains') open in a bank app */
+  readonly fastPaymentDomain: string;
 }
 
 const defaults: BuildSettings = {
@@ -21,6 +23,7 @@ const defaults: BuildSettings = {
   appsflyerDebug: false,
   metaAppId: '',
   metaClientToken: '',
+  fastPaymentDomain: 'qr.nspk.ru',
 };
 
 function fromExpoConfig(): BuildSettings {

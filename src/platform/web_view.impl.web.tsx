@@ -16,17 +16,21 @@ function sameOriginLocation(frame: HTMLIFrameElement): string | null {
   }
 }
 
+// Events come from the frame's own window, whose element classes are not this window's: elements
+// are told by their tag names, never by instanceof.
 function targetOfClick(event: MouseEvent): { url: string; anchor: HTMLAnchorElement } | null {
-  const element = event.target instanceof Element ? event.target.closest('a[href]') : null;
-  if (!(element instanceof HTMLAnchorElement)) return null;
+  const start = event.target as Element | null;
+  const element =
+    typeof start?.closest === 'function' ? (start.closest('a[href]') as HTMLAnchorElement | null) : null;
+  if (!element) return null;
   if (element.target && element.target !== '_self') return null;
   if (element.getAttribute('href')?.startsWith('#')) return null;
   return { url: element.href, anchor: element };
 }
 
 function targetOfSubmit(event: SubmitEvent): string | null {
-  const form = event.target;
-  if (!(form instanceof HTMLFormElement)) return null;
+  const form = event.target as HTMLFormElement | null;
+  if (form?.tagName !== 'FORM') return null;
   const action = (event.submitter as HTMLButtonElement | null)?.formAction || form.action;
   if ((form.method || 'get').toLowerCase() !== 'get') return action;
   const url = new URL(action, form.ownerDocument.baseURI);

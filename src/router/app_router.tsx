@@ -26,6 +26,8 @@ import { PageLogIn } from '@/ui/authorization_pages/sign_in/page_log_in';
 import { ScreenSignIn as SignInScope } from '@/ui/authorization_pages/sign_in/screen_sign_in';
 import { RootErrorBoundary } from '@/root_error_boundary';
 import { MainScreen } from '@/ui/main_screen';
+import { PagePaymentWebview } from '@/ui/page_premium/page_payment_webview';
+import { PageReplenishmentMethodsWebview } from '@/ui/page_premium/page_replenishment_methods_webview';
 import { PageChat } from '@/ui/page_chat/page_chat';
 import { placeholderPage } from '@/ui/widgets/placeholder_page';
 import {
@@ -39,10 +41,6 @@ import {
 import { requiredArgsPage } from './required_args_page';
 import { newRouteKey, poppableStack, routeKeys, topRouteOf, type TopRoute } from './ui_router';
 
-const PageReplenishmentMethodsWebview = placeholderPage('PageReplenishmentMethodsWebview', (p) =>
-  String(p.replenishmentUrl),
-);
-const PagePaymentWebview = placeholderPage('PagePaymentWebview', (p) => String(p.paymentUrl));
 
 /** The chat can be opened by its path alone: then the id comes from the path parameter. */
 function RouteChatPage({
