@@ -1,6 +1,8 @@
-// Prints what users feel: web bundle size and cold start to the root view, against the local service.
-import { chromium } from '@playwright/test';
+// Prints what users feel: web bundle size and cold start to the first character cards, against the local
+// service, each beside a bare Expo build made and loaded in the same run.
+import { type Browser, chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,10 +10,17 @@ import { gzipSync } from 'node:zlib';
 
 import { startService } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
+import { serveStatic } from '../server/static_files';
+import { firstCardsPaintedMark } from '../src/ui/tab_1_characters/characters_logic';
 import { realtimeFigure } from './realtime';
 import { waveformFigure } from './waveform';
 
 const port = 8092;
+const barePort = 8094;
+const coldStartRuns = 7;
+const coldStartTargetMs = 700;
+/** where the app's web build goes; another folder keeps a running journey's build untouched */
+const webOutput = process.env.BENCH_WEB_OUT ?? 'dist';
 
 interface BundleSize {
   /** the JavaScript a first visit loads */
@@ -45,55 +54,117 @@ function exportWeb(projectDir: string, outputDir: string, env: Record<string, st
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(0);
 
-async function coldStart(url: string, runs: number): Promise<number[]> {
+const bareHomeMark = 'bare-home';
+
+/**
+ * The bare build marks the frame after its one screen is in the page, as the app marks its first cards.
+ * A plain script: the page cannot run helpers the TypeScript loader adds to functions.
+ */
+const markBareHome = `
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="bare-home"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => performance.mark('${bareHomeMark}'));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
+/** Milliseconds from navigation start to the page's mark, in a fresh context with an empty cache. */
+async function timeToMark(browser: Browser, url: string, mark: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) page.on('console', (message) => console.log(`[page] ${message.text()}`));
+    if (mark === bareHomeMark) await page.addInitScript({ content: markBareHome });
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+      mark,
+      { timeout: 30_000, polling: 50 },
+    );
+    return Math.round((await handle.jsonValue()) as number);
+  } finally {
+    await context.close();
+  }
+}
+
+/** One warm-up load of each, then the two builds loaded in turn. */
+async function coldStarts(appUrl: string, bareUrl: string, runs: number) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
-  const times: number[] = [];
+  const app: number[] = [];
+  const bare: number[] = [];
   try {
+    await timeToMark(browser, appUrl, firstCardsPaintedMark);
+    await timeToMark(browser, bareUrl, bareHomeMark);
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const start = Date.now();
-      await page.goto(url);
-      await page.getByTestId('my-app').waitFor();
-      times.push(Date.now() - start);
-      await context.close();
+      app.push(await timeToMark(browser, appUrl, firstCardsPaintedMark));
+      bare.push(await timeToMark(browser, bareUrl, bareHomeMark));
     }
   } finally {
     await browser.close();
   }
-  return times;
+  return { app, bare };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function serveBare(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((req, res) => {
+    void serveStatic(root, req, res).then((served) => {
+      if (served) return;
+      res.writeHead(404);
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(barePort, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${barePort}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
 
 async function main(): Promise<void> {
   console.log(waveformFigure());
   console.log(realtimeFigure());
-  exportWeb('.', 'dist', { APP_PROD_HOST: `127.0.0.1:${port}` });
-  const size = bundleSize('dist');
+  exportWeb('.', webOutput, { APP_PROD_HOST: `127.0.0.1:${port}` });
+  const size = bundleSize(webOutput);
   // the baseline: Expo and React Navigation with one screen, built now with the same packages
   const bareOutput = mkdtempSync(path.join(tmpdir(), 'bare-web-'));
   try {
     exportWeb('bench/bare', bareOutput);
-    const bare = bundleSize(bareOutput);
-    const ratio = size.entry.gzip / bare.entry.gzip;
-    console.log(
+    const bareSize = bundleSize(bareOutput);
+    const ratio = size.entry.gzip / bareSize.entry.gzip;
+    const bundleLine =
       `web bundle: ${kib(size.entry.gzip)} KiB gzip (${kib(size.entry.raw)} KiB), ` +
-        `bare Expo + React Navigation: ${kib(bare.entry.gzip)} KiB gzip, ratio ${ratio.toFixed(2)}x (target <= 3x)`,
-    );
+      `bare Expo + React Navigation: ${kib(bareSize.entry.gzip)} KiB gzip, ratio ${ratio.toFixed(2)}x (target <= 3x)`;
+    console.log(bundleLine);
     console.log(`lazy chunks: ${kib(size.lazy.gzip)} KiB gzip (${kib(size.lazy.raw)} KiB)`);
+
+    const service = await startService({ ...settingsFromEnv(), webRoot: webOutput, port });
+    const bareServer = await serveBare(bareOutput);
+    try {
+      const times = await coldStarts(service.url, bareServer.url, coldStartRuns);
+      const app = median(times.app);
+      const bare = median(times.bare);
+      console.log(
+        `cold start to the first character cards: median ${app} ms (target <= ${coldStartTargetMs} ms), ` +
+          `bare Expo build to its screen: median ${bare} ms, ratio ${(app / bare).toFixed(2)}x; ` +
+          `bundle ${kib(size.entry.gzip)} KiB gzip, ${ratio.toFixed(2)}x the bare build ` +
+          `(runs: app ${times.app.join(', ')}; bare ${times.bare.join(', ')})`,
+      );
+    } finally {
+      await bareServer.close();
+      await service.close();
+    }
   } finally {
     rmSync(bareOutput, { recursive: true, force: true });
-  }
-  const service = await startService({ ...settingsFromEnv(), port });
-  try {
-    const times = (await coldStart(service.url, 5)).sort((a, b) => a - b);
-    console.log(
-      `cold start to root view: median ${times[Math.floor(times.length / 2)]} ms (runs: ${times.join(', ')})`,
-    );
-  } finally {
-    await service.close();
   }
 }
 
