@@ -7,10 +7,8 @@ async function createUser(page: Page, email: string, name: string) {
   expect(response.ok()).toBe(true);
 }
 
-/** Signs in through the service's own log-in call on the app's origin, so the browser keeps the session. */
-async function signIn(page: Page, email: string) {
-  await page.goto('/profile');
-  await expect(page.getByText('Log into your account')).toBeVisible();
+/** The service's own log-in call from the app's origin, so the browser keeps the session. */
+async function logIn(page: Page, email: string) {
   const status = await page.evaluate(
     async ({ email, password }) => {
       const response = await fetch('/api/graphql', {
@@ -29,6 +27,13 @@ async function signIn(page: Page, email: string) {
     { email, password },
   );
   expect(status).toBe('ok');
+}
+
+/** Signs in from the profile tab's guest view, as long as the app has no sign-in screen of its own. */
+async function signIn(page: Page, email: string, guestText = 'Log into your account') {
+  await page.goto('/profile');
+  await expect(page.getByText(guestText)).toBeVisible();
+  await logIn(page, email);
   await page.reload();
   await expect(page.getByTestId('profile-widget')).toBeVisible();
 }
@@ -153,20 +158,7 @@ test('a registered user deletes the account', async ({ page }) => {
 test('the account details in Russian', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('pref.lang', 'ru'));
   await createUser(page, 'vera@example.com', 'Вера');
-  await page.goto('/profile');
-  await expect(page.getByText('Войдите в свой аккаунт')).toBeVisible();
-  const status = await page.evaluate(async () => {
-    const response = await fetch('/api/graphql', {
-      method: 'POST',
-      credentials: 'include',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        query: 'mutation { login(email: "vera@example.com", password: "secret1") { id } }',
-      }),
-    });
-    return response.status;
-  });
-  expect(status).toBe(200);
+  await signIn(page, 'vera@example.com', 'Войдите в свой аккаунт');
   await page.goto('/profile_details');
   await expect(page.getByTestId('account-value-name')).toHaveText('Вера');
   await page.getByTestId('account-edit-email').click();

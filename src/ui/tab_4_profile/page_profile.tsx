@@ -59,14 +59,22 @@ export function useScrollViewHandle() {
   return parts;
 }
 
-/** Pull-to-refresh around a call; the spinner shows while the call runs. */
-export function useRefresh(call: () => Promise<void>) {
+/** Pull-to-refresh around a call, for a scroll view's `refreshControl`; the spinner shows while the call runs. */
+export function useRefreshControl(call: () => Promise<void>) {
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = () => {
     setRefreshing(true);
     void call().finally(() => setRefreshing(false));
   };
-  return { refreshing, onRefresh };
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={themeData().progressColor}
+      colors={[themeData().progressColor]}
+      progressBackgroundColor={argb(Palette.surface)}
+    />
+  );
 }
 
 /** The first page of the profile tab. */
@@ -74,7 +82,7 @@ export function PageProfile() {
   const cubit = useBloc(ProfileCubit);
   const state = useBlocState(ProfileCubit);
   const { handle, attach } = useScrollViewHandle();
-  const refresh = useRefresh(() => cubit.refreshUser());
+  const refreshControl = useRefreshControl(() => cubit.refreshUser());
 
   useEffect(() => {
     const subscription = cubit.scrollResetStream.subscribe((text) => {
@@ -113,15 +121,7 @@ export function PageProfile() {
         scrollEventThrottle={16}
         alwaysBounceVertical
         contentContainerStyle={styles.column}
-        refreshControl={
-          <RefreshControl
-            refreshing={refresh.refreshing}
-            onRefresh={refresh.onRefresh}
-            tintColor={themeData().progressColor}
-            colors={[themeData().progressColor]}
-            progressBackgroundColor={argb(Palette.surface)}
-          />
-        }
+        refreshControl={refreshControl}
         testID="profile-scroll"
       >
         {view.card === 'profile' && user ? (

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfileCubit, resetScrollEvent } from '@/bloc/profile/profile_cubit';
 import type { ProfileState } from '@/bloc/profile/profile_state';
@@ -18,7 +18,7 @@ import { showBottomSheetCustom } from '@/ui/widgets/bottom_sheets/custom_bottom_
 import { useUiContext } from '@/ui/ui_context';
 import { resetScrollOrPopRoute } from '@/ui/ui_functions_navigation';
 
-import { useRefresh, useScrollViewHandle } from '../page_profile';
+import { useRefreshControl, useScrollViewHandle } from '../page_profile';
 import { ProfileAppBar } from '../widgets/profile_app_bar';
 import { BottomSheetEditAccount, type EditableValue } from './bottom_sheet_edit_account';
 
@@ -38,7 +38,7 @@ export function PageAccountDetails() {
   const navigation = useNavigation();
   const { handle, attach } = useScrollViewHandle();
   const context = useUiContext();
-  const refresh = useRefresh(() => cubit.refreshUser());
+  const refreshControl = useRefreshControl(() => cubit.refreshUser());
 
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -67,15 +67,7 @@ export function PageAccountDetails() {
         onScroll={handle.onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refresh.refreshing}
-            onRefresh={refresh.onRefresh}
-            tintColor={themeData().progressColor}
-            colors={[themeData().progressColor]}
-            progressBackgroundColor={argb(Palette.surface)}
-          />
-        }
+        refreshControl={refreshControl}
       >
         <View style={styles.box} testID="account-details-box">
           {user ? (
