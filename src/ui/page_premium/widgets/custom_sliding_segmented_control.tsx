@@ -176,6 +176,7 @@ export function CustomSlidingSegmentedControl<T>(props: CustomSlidingSegmentedCo
       return segmentForX(x - g.padding, g.width, g.keys, g.isRtl);
     };
     const drag = Gesture.Pan()
+      .withTestId('segmented-control-drag')
       .runOnJS(true)
       .activeOffsetX([-10, 10])
       .onBegin((e) => {
@@ -199,6 +200,7 @@ export function CustomSlidingSegmentedControl<T>(props: CustomSlidingSegmentedCo
       });
     // a hold of any length that ends without sliding is still a tap
     const tap = Gesture.Tap()
+      .withTestId('segmented-control-tap')
       .runOnJS(true)
       .maxDuration(60 * 60 * 1000)
       .onEnd((e, success) => {
