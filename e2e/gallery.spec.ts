@@ -64,6 +64,11 @@ async function startChats(page: Page, avatarIds: readonly string[]) {
 
 const askForPhoto = (page: Page, avatarId: string) => sendMessage(page, avatarId, 'image');
 
+/** The gallery page alone: the other tabs stay drawn beside it. */
+function onGallery(page: Page) {
+  return page.getByTestId('page-PageGallery');
+}
+
 function albumCard(page: Page, avatarId: string) {
   return page.getByTestId(`album-card-${avatarId}`);
 }
@@ -74,21 +79,21 @@ test.beforeEach(async ({ request }) => {
 
 test('a guest is asked to log in', async ({ page }) => {
   await page.goto('/gallery');
-  await expect(page.getByText('Log in to view this page')).toBeVisible();
-  await expect(page.getByText('This page is not available to unauthorized users')).toBeVisible();
+  await expect(onGallery(page).getByText('Log in to view this page')).toBeVisible();
+  await expect(onGallery(page).getByText('This page is not available to unauthorized users')).toBeVisible();
   await expect(page.getByTestId('gallery-select')).toHaveCount(0);
   await shot(page, 'guest');
-  await page.getByRole('button', { name: 'Go to Log in' }).click();
+  await onGallery(page).getByRole('button', { name: 'Go to Log in' }).click();
   await expect(page.getByRole('tab', { name: 'Account' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a user without media sees the empty gallery and goes to the messages', async ({ page }) => {
   await createUser(page, 'empty@example.com', 'Emma');
   await signInToGallery(page, 'empty@example.com');
-  await expect(page.getByText("You don't have any photos yet")).toBeVisible();
+  await expect(onGallery(page).getByText("You don't have any photos yet")).toBeVisible();
   await expect(page.getByTestId('gallery-app-bar').getByTestId('coin-balance-chip')).toBeVisible();
   await shot(page, 'empty');
-  await page.getByRole('button', { name: 'Go to messages' }).click();
+  await onGallery(page).getByRole('button', { name: 'Go to messages' }).click();
   await expect(page.getByRole('tab', { name: 'Messenger' })).toHaveAttribute('aria-selected', 'true');
 });
 
@@ -96,7 +101,7 @@ test('photos from two characters: albums, the character filter, selection and de
   await createUser(page, 'photos@example.com', 'Pia');
   await signInToGallery(page, 'photos@example.com');
   await startChats(page, ['1', '2']);
-  await expect(page.getByText("You don't have any photos yet")).toBeVisible();
+  await expect(onGallery(page).getByText("You don't have any photos yet")).toBeVisible();
 
   // a photo reply arrives while the gallery is open
   await askForPhoto(page, '1');
@@ -127,22 +132,22 @@ test('photos from two characters: albums, the character filter, selection and de
   await expect(sheet).toHaveCount(0);
   await expect(albumCard(page, '1')).toBeVisible();
   await expect(albumCard(page, '2')).toHaveCount(0);
-  await expect(page.getByText('Reset filters')).toBeVisible();
+  await expect(onGallery(page).getByText('Reset filters')).toBeVisible();
   await shot(page, 'filtered');
-  await page.getByText('Reset filters').click();
+  await onGallery(page).getByText('Reset filters').click();
   await expect(albumCard(page, '2')).toBeVisible();
-  await expect(page.getByText('Reset filters')).toHaveCount(0);
+  await expect(onGallery(page).getByText('Reset filters')).toHaveCount(0);
 
   // a long press selects; deleting takes the album away
   await albumCard(page, '2').getByTestId('album-card-cover').click({ delay: 900 });
-  await expect(page.getByText('Selected: 1')).toBeVisible();
+  await expect(onGallery(page).getByText('Selected: 1')).toBeVisible();
   await expect(albumCard(page, '2').getByTestId('album-card-checkbox')).toBeVisible();
   await shot(page, 'selected');
   await page.getByTestId('gallery-delete').click();
   await expect(page.getByText('Multiple images successfully deleted!')).toBeVisible();
   await expect(albumCard(page, '2')).toHaveCount(0);
   await expect(albumCard(page, '1')).toBeVisible();
-  await expect(page.getByText('Gallery', { exact: true }).first()).toBeVisible();
+  await expect(onGallery(page).getByTestId('gallery-title')).toHaveText('Gallery');
   await shot(page, 'deleted');
 });
 
@@ -153,6 +158,6 @@ test('the gallery in Russian', async ({ page }) => {
   await startChats(page, ['1']);
   await askForPhoto(page, '1');
   await expect(albumCard(page, '1')).toBeVisible();
-  await expect(page.getByText('Галерея', { exact: true }).first()).toBeVisible();
+  await expect(onGallery(page).getByTestId('gallery-title')).toHaveText('Галерея');
   await shot(page, 'ru');
 });

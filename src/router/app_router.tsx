@@ -29,7 +29,6 @@ import { MainScreen } from '@/ui/main_screen';
 import { PagePaymentWebview } from '@/ui/page_premium/page_payment_webview';
 import { PageReplenishmentMethodsWebview } from '@/ui/page_premium/page_replenishment_methods_webview';
 import { PageChat } from '@/ui/page_chat/page_chat';
-import { placeholderPage } from '@/ui/widgets/placeholder_page';
 import {
   PageRouteInfo,
   RouteChatArgs,

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   BackHandler,
   Pressable,
   RefreshControl,
@@ -46,9 +47,11 @@ import {
   selectionModeAfterToggle,
 } from './gallery_view';
 import { AlbumCard } from './widgets/album_card';
-import { GalleryFiltersSliverWidget } from './widgets/gallery_filters';
+import { galleryFiltersHeight, GalleryFiltersSliverWidget } from './widgets/gallery_filters';
 
 const cellAspectRatio = 0.684;
+/** the toolbar, 15 lower than the theme's, and its divider */
+const appBarHeight = themeData().appBar.height - 15 + 1;
 
 /** The gallery tab's first page: the user's albums under the character filter, with selection and deletion. */
 export function PageGallery() {
@@ -64,6 +67,28 @@ export function PageGallery() {
   const [refreshing, setRefreshing] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  // the app bar floats: it leaves as the content scrolls down and comes back on any scroll up
+  const barShift = useMemo(
+    () =>
+      Animated.multiply(
+        Animated.diffClamp(
+          scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' }),
+          0,
+          appBarHeight,
+        ),
+        -1,
+      ),
+    [scrollY],
+  );
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    [scrollY],
+  );
+  useEffect(() => {
+    const id = scrollY.addListener(({ value }) => (offset.current = value));
+    return () => scrollY.removeListener(id);
+  }, [scrollY]);
 
   const mode = useRef(false);
   const changeSelectionMode = useCallback(
@@ -144,75 +169,79 @@ export function PageGallery() {
   };
 
   const body = galleryBody(registered, state);
+  const headerHeight = appBarHeight + (state.isAlbumFiltersEmpty ? 0 : galleryFiltersHeight);
   return (
     <View
       style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
       testID="page-PageGallery"
     >
-      <BuildGalleryAppBar
-        selectionMode={selectionMode}
-        changeSelectionMode={changeSelectionMode}
-        registered={registered}
-        isPremium={isPremium}
-        onDelete={() => void deleteAlbums()}
-      />
-      <ScrollView
-        ref={scroll}
-        alwaysBounceVertical
-        stickyHeaderIndices={state.isAlbumFiltersEmpty ? undefined : [0]}
-        contentContainerStyle={styles.content}
-        onScroll={(event) => {
-          offset.current = event.nativeEvent.contentOffset.y;
-        }}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={themeData().progressColor}
-            colors={[themeData().progressColor]}
-            progressBackgroundColor={argb(Palette.surface)}
+      <View style={styles.frame}>
+        <Animated.ScrollView
+          ref={scroll}
+          alwaysBounceVertical
+          contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              progressViewOffset={headerHeight}
+              tintColor={themeData().progressColor}
+              colors={[themeData().progressColor]}
+              progressBackgroundColor={argb(Palette.surface)}
+            />
+          }
+          testID="gallery-scroll"
+        >
+          {body === 'logIn' ? (
+            <PlaceholderAlert
+              imagePath={AppImages.other.placeholderGirlSurprised}
+              title={S.current.loginToViewThisPage}
+              subtitle={S.current.loginToViewThisPageDescription}
+              buttonText={S.current.goToLogIn}
+              buttonColor={Palette.accent}
+              onButtonPressed={() => locator.get(AppRouterKey).navigate(TabRouteProfile())}
+            />
+          ) : body === 'error' ? (
+            <BuildErrorGallery />
+          ) : body === 'empty' ? (
+            <PlaceholderAlert
+              imagePath={AppImages.other.placeholderGirlSurprised}
+              title={S.current.youDontHavePhotosYet}
+              subtitle={S.current.youDontHavePhotosYetSubtitle}
+              buttonText={S.current.goToChats}
+              buttonColor={Palette.accent}
+              onButtonPressed={() => locator.get(AppRouterKey).navigate(TabRouteChats())}
+            />
+          ) : (
+            <SliverShimmer
+              enabled={state.isLoadingAlbums}
+              child={
+                <BuildGalleryAlbums
+                  albums={gridAlbums(state)}
+                  mediaTypeFilters={state.allMediaTypeFilters}
+                  isLoading={state.isLoadingAlbums}
+                  isMediaBlurred={isMediaBlurred}
+                  onTap={selectionMode ? toggle : undefined}
+                  onLongPress={onLongPress}
+                />
+              }
+            />
+          )}
+        </Animated.ScrollView>
+        {/* the filter row stays in view under the app bar while the grid scrolls */}
+        <Animated.View style={[styles.header, { transform: [{ translateY: barShift }] }]}>
+          <BuildGalleryAppBar
+            selectionMode={selectionMode}
+            changeSelectionMode={changeSelectionMode}
+            registered={registered}
+            isPremium={isPremium}
+            onDelete={() => void deleteAlbums()}
           />
-        }
-        testID="gallery-scroll"
-      >
-        {state.isAlbumFiltersEmpty ? null : <GalleryFiltersSliverWidget />}
-        {body === 'logIn' ? (
-          <PlaceholderAlert
-            imagePath={AppImages.other.placeholderGirlSurprised}
-            title={S.current.loginToViewThisPage}
-            subtitle={S.current.loginToViewThisPageDescription}
-            buttonText={S.current.goToLogIn}
-            buttonColor={Palette.accent}
-            onButtonPressed={() => locator.get(AppRouterKey).navigate(TabRouteProfile())}
-          />
-        ) : body === 'error' ? (
-          <BuildErrorGallery />
-        ) : body === 'empty' ? (
-          <PlaceholderAlert
-            imagePath={AppImages.other.placeholderGirlSurprised}
-            title={S.current.youDontHavePhotosYet}
-            subtitle={S.current.youDontHavePhotosYetSubtitle}
-            buttonText={S.current.goToChats}
-            buttonColor={Palette.accent}
-            onButtonPressed={() => locator.get(AppRouterKey).navigate(TabRouteChats())}
-          />
-        ) : (
-          <SliverShimmer
-            enabled={state.isLoadingAlbums}
-            child={
-              <BuildGalleryAlbums
-                albums={gridAlbums(state)}
-                mediaTypeFilters={state.allMediaTypeFilters}
-                isLoading={state.isLoadingAlbums}
-                isMediaBlurred={isMediaBlurred}
-                onTap={selectionMode ? toggle : undefined}
-                onLongPress={onLongPress}
-              />
-            }
-          />
-        )}
-      </ScrollView>
+          {state.isAlbumFiltersEmpty ? null : <GalleryFiltersSliverWidget />}
+        </Animated.View>
+      </View>
       {state.appliedAlbumFilters.length > 0 ? (
         <View style={styles.floating} pointerEvents="box-none">
           <ResetFiltersFloatingButton onPressed={() => gallery.resetFilters()} />
@@ -382,6 +411,8 @@ function BuildErrorGallery() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(Palette.page) },
+  frame: { flex: 1, overflow: 'hidden' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
   content: { flexGrow: 1, paddingBottom: 96 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
   title: { flex: 1 },
