@@ -166,7 +166,7 @@ export function useRunning() {
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', backgroundColor: argb(Palette.page) },
   // the outline is the box's own; the browser's focus ring would draw a second one inside it
-  input: { flex: 1, paddingVertical: 10, outlineWidth: 0 },
+  input: { flex: 1, paddingVertical: 10, outlineStyle: 'none' } as object,
   suffix: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
   error: { marginTop: 6, marginHorizontal: 12 },
   confirm: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
