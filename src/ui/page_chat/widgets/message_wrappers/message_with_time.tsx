@@ -34,7 +34,7 @@ export function MessageWithTime(props: { message: ItemMessage; groupBelow: boole
       <View
         style={[
           styles.badges,
-          { bottom: spacing.below - spacing.badgeRaise - 22 },
+          { bottom: spacing.badgeRaise },
           byUser ? styles.right : styles.left,
         ]}
         pointerEvents="none"
