@@ -154,7 +154,7 @@ export class AppCubit extends PersistedCubit<AppState> {
       this.publish({ initUserError: null });
     } catch (error) {
       if (!isException(error)) throw error;
-      logger.e('AppCubit: the current-user request failed', error);
+      logger.w('AppCubit: the current-user request failed', error);
       this.publish({ initUserError: containerHooks().errorBlocFromException(error) });
     }
   }
