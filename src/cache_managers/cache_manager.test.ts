@@ -141,6 +141,7 @@ describe('the file stream of a URL', () => {
     ['http://localhost:8090/voice/a.wav', true],
     ['http://[::1]:8090/voice/a.wav', true],
     ['http://localhost@media.example.com/a.wav', false],
+    ['http://media.example.com/?a@127.0.0.1/a.wav', false],
     ['http://media.example.com/a.wav', false],
     ['ftp://media.example.com/a.wav', false],
   ])('isAllowedMediaUrl(%s) is %s', (url, allowed) => {

@@ -1,6 +1,7 @@
 import { Observable, ReplaySubject, type Subscription } from 'rxjs';
 
 import { isLoopbackHost } from '@/configs/urls';
+import { parseWebAddress } from '@/extensions/web_address';
 import { now } from '@/internal/clock';
 import { Duration } from '@/internal/duration';
 import { logger } from '@/internal/logger';
@@ -85,12 +86,9 @@ function newFileId(): string {
 /** Media come over https only; plain http only from a loopback host, the local development service. */
 export function isAllowedMediaUrl(url: string): boolean {
   if (!/^https?:\/\/[^/?#]/i.test(url)) return false;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopbackHost(parsed.host));
-  } catch {
-    return false;
-  }
+  const address = parseWebAddress(url);
+  if (address === null || address.host === null) return false;
+  return address.scheme === 'https' || (address.scheme === 'http' && isLoopbackHost(address.host));
 }
 
 interface Store {

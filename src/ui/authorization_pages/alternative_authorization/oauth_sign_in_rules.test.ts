@@ -23,6 +23,7 @@ describe('which addresses are pages of the service', () => {
     [service, 'javascript:alert(1)//https://zaph.example', false],
     [service, 'data:text/html,https://zaph.example', false],
     [service, 'https://evil.example/?next=https://zaph.example/oauth/complete', false],
+    [service, 'https://evil.example/?x=@zaph.example', false],
     [service, 'https://evil.example/https://zaph.example', false],
     [service, 'https://accounts.google.com/o/oauth2?redirect_uri=https%3A%2F%2Fzaph.example', false],
     [service, '//zaph.example/oauth', false],

@@ -1,25 +1,10 @@
 import { isLoopbackHost } from '@/configs/urls';
+import { isServiceAddress, parseWebAddress } from '@/extensions/web_address';
 import type { WebviewCookie } from '@/platform/webview_cookies';
 
-function parsed(url: string | null | undefined): URL | null {
-  if (url === null || url === undefined) return null;
-  try {
-    return new URL(url);
-  } catch {
-    return null;
-  }
-}
-
-function withoutFragment(url: string): string | null {
-  const page = parsed(url);
-  if (page === null) return null;
-  page.hash = '';
-  return page.href;
-}
-
-function effectivePort(url: URL): string {
-  if (url.port !== '') return url.port;
-  return url.protocol === 'https:' ? '443' : url.protocol === 'http:' ? '80' : '';
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
 }
 
 /**
@@ -29,19 +14,12 @@ function effectivePort(url: URL): string {
  * is another site.
  */
 export function isServicePage(url: string | null | undefined, serviceUrl: string): boolean {
-  const page = parsed(url);
-  const service = parsed(serviceUrl);
-  if (page === null || service === null) return false;
-  const schemeAllowed =
-    page.protocol === 'https:' || (page.protocol === 'http:' && isLoopbackHost(service.host));
-  return (
-    schemeAllowed &&
-    page.protocol === service.protocol &&
-    page.username === '' &&
-    page.password === '' &&
-    page.hostname === service.hostname &&
-    effectivePort(page) === effectivePort(service)
-  );
+  if (url === null || url === undefined) return false;
+  const page = parseWebAddress(url);
+  const service = parseWebAddress(serviceUrl);
+  if (page === null || service === null || service.host === null) return false;
+  const schemeAllowed = page.scheme === 'https' || (page.scheme === 'http' && isLoopbackHost(service.host));
+  return schemeAllowed && isServiceAddress(page, serviceUrl);
 }
 
 /** Where the jar's cookies go before a navigation: the page shown, or the service before any is. */
