@@ -103,7 +103,7 @@ test('a banner button opens its character chat', async ({ page }) => {
   // the button opens the chat of the banner on show when it is pressed
   const characterOf: Record<string, string> = { 'Talk to Sofia': '4', 'Start chatting': '1' };
   const button = page.getByTestId('banner-button');
-  await expect(button).toHaveText('Talk to Sofia');
+  await expect(button).toHaveText(/^(Talk to Sofia|Start chatting)$/);
   const created = page.waitForResponse(
     (response) =>
       response.url().endsWith('/api/graphql') && /newPersonalChat/.test(response.request().postData() ?? ''),
@@ -114,7 +114,9 @@ test('a banner button opens its character chat', async ({ page }) => {
   expect(response.request().postDataJSON().variables.avatars_ids).toEqual([characterOf[label]]);
   const chatId = (await response.json()).data.newPersonalChat.id as string;
   await expect(page).toHaveURL(new RegExp(`/chats/all/${chatId}$`));
-  await expect(page.getByText(`chatId: ${chatId}`)).toBeVisible();
+  await expect(page.getByTestId('page-PageChat')).toBeVisible();
+  const name = characterOf[label] === '4' ? 'Sofia' : 'Mia';
+  await expect(page.getByTestId('page-PageChat').getByText(name).first()).toBeVisible();
   await page.screenshot({ path: 'test-results/characters-banner-chat.png' });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -134,7 +134,7 @@ export function PageCharacters() {
             <SliverShimmer
               enabled={state.isLoading}
               child={
-                <_BuildCharacterCards
+                <BuildCharacterCards
                   avatars={state.avatarsFiltered}
                   isLoading={state.isLoading}
                   onTap={(avatar) => void openChat(avatar.id)}
@@ -204,14 +204,14 @@ function placeholderAvatar(): ItemAvatar {
 
 let firstCardsMarked = false;
 
-/** The first laid-out cards of a run, marked a frame later when they are on screen. */
+/** The first cards of a run, marked in the animation frame that paints them (read by the benchmark). */
 function markFirstCardsPainted(): void {
   if (firstCardsMarked) return;
   firstCardsMarked = true;
   requestAnimationFrame(() => globalThis.performance?.mark?.(firstCardsPaintedMark));
 }
 
-const _BuildCharacterCards = memo(function _BuildCharacterCards(props: {
+const BuildCharacterCards = memo(function BuildCharacterCards(props: {
   avatars: readonly ItemAvatar[];
   isLoading: boolean;
   onTap: (avatar: ItemAvatar) => void;
@@ -220,12 +220,12 @@ const _BuildCharacterCards = memo(function _BuildCharacterCards(props: {
   const { isLoading } = props;
   const avatars = isLoading ? Array.from({ length: placeholderCount }, placeholderAvatar) : props.avatars;
   const count = avatars.length;
+  useLayoutEffect(() => {
+    if (!isLoading && count > 0) markFirstCardsPainted();
+  }, [isLoading, count]);
   return (
     <View
       style={styles.grid}
-      onLayout={() => {
-        if (!isLoading && count > 0) markFirstCardsPainted();
-      }}
       testID={isLoading ? 'characters-grid-loading' : 'characters-grid'}
     >
       {avatars.map((avatar, index) => {
