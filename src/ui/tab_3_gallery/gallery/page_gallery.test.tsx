@@ -159,4 +159,41 @@ test('offline the title is "Connecting...", whose text a tap also shows as a too
   expect(screen.queryByTestId('gallery-title')).toBeNull();
   fireEvent.press(screen.getByTestId('gallery-connecting'));
   expect(screen.getByTestId('gallery-connecting-tooltip')).toHaveTextContent(S.current.waitingForReconnect);
+  // the bus keeps the connection flag for the whole run
+  await act(async () => {
+    world.world.bus.bus.connectionRestored();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(screen.getByTestId('gallery-title')).toHaveTextContent(S.current.gallery);
+});
+
+describe('the character filter sheet', () => {
+  const openSheet = () => fireEvent.press(screen.getByTestId('characters-chip'));
+
+  test('ticks and a search closed without Confirm change nothing and leave the search empty', () => {
+    openSheet();
+    fireEvent.changeText(screen.getByTestId('album-filters-search'), 'zzz');
+    expect(screen.getByText(S.current.weDidntFindCharacters)).toBeTruthy();
+    fireEvent.press(screen.getByText(S.current.allCharacters));
+    fireEvent.press(screen.getByTestId('album-filter-2'));
+    fireEvent.changeText(screen.getByTestId('album-filters-search'), 'Name');
+    fireEvent.press(screen.getByTestId('sheet-barrier'));
+    expect(screen.queryByTestId('album-filters-sheet')).toBeNull();
+    expect(gallery.state.selectedGalleryFilters).toEqual([]);
+    expect([gallery.state.albumFilterSearchRequest, gallery.albumSearchController.text]).toEqual(['', '']);
+    expect(screen.getByTestId('album-card-2')).toBeTruthy();
+  });
+
+  test('Confirm applies the ticks: the chip shows the photo, the grid that album, and Reset filters', () => {
+    openSheet();
+    fireEvent.press(screen.getByTestId('album-filter-2'));
+    fireEvent.press(screen.getByTestId('album-filters-confirm'));
+    expect(screen.queryByTestId('album-filters-sheet')).toBeNull();
+    expect(screen.queryByTestId('album-card-1')).toBeNull();
+    expect(within(screen.getByTestId('characters-chip')).getAllByTestId('avatar-circle')).toHaveLength(1);
+    expect(screen.queryByTestId('characters-chip-badge')).toBeNull();
+    fireEvent.press(screen.getByTestId('reset-filters-button'));
+    expect(screen.getByTestId('album-card-1')).toBeTruthy();
+    expect(screen.queryByTestId('reset-filters-button')).toBeNull();
+  });
 });
