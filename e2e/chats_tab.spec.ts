@@ -39,6 +39,7 @@ test('the chat shows in Messenger with its preview; a draft left behind shows "D
   await row(page).click();
   await expect(page.getByTestId('page-PageChat')).toBeVisible();
   await page.getByTestId('chat-input-field').fill('See you\nsoon');
+  await shot(page, 'input-two-lines');
   await backToMessenger(page);
   await expect(row(page).getByTestId('chat-row-preview')).toHaveText('Draft: See you soon');
   await shot(page, 'tab-draft');

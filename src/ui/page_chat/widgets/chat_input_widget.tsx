@@ -37,6 +37,13 @@ import { QuickResponseGenerateButton } from './quick_response/quick_response_gen
 const barAnimationMs = 300;
 const lineHeight = 20;
 const maxLines = 7;
+const minFieldHeight = 50;
+const maxFieldHeight = minFieldHeight + (maxLines - 1) * lineHeight;
+
+/** The field grows with its text from one line to seven, and scrolls beyond. */
+function fieldHeightFor(contentHeight: number): number {
+  return Math.min(maxFieldHeight, Math.max(minFieldHeight, Math.ceil(contentHeight)));
+}
 
 export interface ChatInputWidgetProps {
   readonly onSend: (text: string) => void;
@@ -92,6 +99,7 @@ function TextFieldWidget(props: {
   const [text, setText] = useState(() => putText(controller, props.initialText ?? ''));
   const [shortcutSelected, setShortcutSelected] = useState(state.selectedShortcut !== null);
   const [measured, setMeasured] = useState(0);
+  const [fieldHeight, setFieldHeight] = useState(minFieldHeight);
   const [animation] = useState(() => new Animated.Value(0));
   const [barValue, setBarValue] = useState(0);
   const status = useRef<'dismissed' | 'forward' | 'completed' | 'reverse'>('dismissed');
@@ -187,7 +195,8 @@ function TextFieldWidget(props: {
           autoCapitalize="sentences"
           autoCorrect
           submitBehavior="newline"
-          style={[themeData().text.bodyLarge, styles.field]}
+          onContentSizeChange={(event) => setFieldHeight(fieldHeightFor(event.nativeEvent.contentSize.height))}
+          style={[themeData().text.bodyLarge, styles.field, { height: fieldHeight }]}
           selectionColor={argb(Palette.accent)}
           testID="chat-input-field"
         />
@@ -287,12 +296,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 10,
   },
-  field: {
-    minHeight: 50,
-    maxHeight: 50 - lineHeight + lineHeight * maxLines,
-    paddingVertical: 14,
-    outlineStyle: 'none',
-  } as never,
+  field: { paddingVertical: 14, lineHeight, outlineStyle: 'none' } as never,
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   badge: { position: 'absolute', right: -4, top: -4 },
