@@ -15,7 +15,9 @@ export function albumBody(
 }
 
 export function isAlbumLoading(state: Pick<AlbumState, 'loadingState'>): boolean {
-  return state.loadingState === LoadingState.initialLoading || state.loadingState === LoadingState.loadingMore;
+  return (
+    state.loadingState === LoadingState.initialLoading || state.loadingState === LoadingState.loadingMore
+  );
 }
 
 /** The grid's cells: one per item, and the progress cell while loading. */
@@ -64,5 +66,8 @@ export function viewerItemId(shown: readonly GalleryContent[], index: number): s
 
 /** Where the viewer opens: the tapped item in today's list, or the first item when it is gone. */
 export function viewerStartIndex(items: readonly GalleryContent[], openedId: string): number {
-  return Math.max(0, items.findIndex((item) => item.id === openedId));
+  return Math.max(
+    0,
+    items.findIndex((item) => item.id === openedId),
+  );
 }

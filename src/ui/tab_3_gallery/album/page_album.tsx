@@ -71,7 +71,7 @@ export function PageAlbum({ album }: { album: Album }) {
   );
 }
 
-function PageAlbumBody() {
+export function PageAlbumBody() {
   const cubit = useBloc(AlbumCubit);
   const gallery = useBloc(GalleryCubit);
   const state = useBlocState(AlbumCubit);
@@ -282,12 +282,9 @@ function BuildAlbumAppBar(props: {
 
   const deleteSelected = async () => {
     app.showGlobalLoading();
-    await cubit.deleteImages(
-      () => {
-        if (mounted.current) app.hideGlobalLoading();
-      },
-      props.onAlbumEmpty,
-    );
+    await cubit.deleteImages(() => {
+      if (mounted.current) app.hideGlobalLoading();
+    }, props.onAlbumEmpty);
     changeSelectionMode(false);
   };
 

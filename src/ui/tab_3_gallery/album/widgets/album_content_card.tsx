@@ -35,7 +35,7 @@ export function AlbumContentCard({ item, onTap, onSelect, onLongPress }: AlbumCo
   const picture = item instanceof GalleryVideo ? item.videoPreview : item.contentUrl || null;
   const play = playPauseVideoButtonStyle();
   return (
-    <View style={styles.card} testID={`album-content-${item.id}`}>
+    <View style={styles.card} testID={`album-item-${item.id}`}>
       <BuildContentPreview url={picture} onTap={tapCallback} onLongPress={onLongPress} />
       {isMediaBlurred ? <PositionedCardBlur /> : null}
       {item.isSelected ? (

@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openSignIn, screenshots, toastGone } from './account_journeys';
+
+const shot = screenshots('album');
+
+const password = 'secret1';
+
+async function createUser(page: Page, email: string, name: string) {
+  const response = await page.request.post('/test/users', { data: { email, password, name } });
+  expect(response.ok()).toBe(true);
+}
+
+/** Calls the service's GraphQL API from the app's origin, with the browser's session. */
+async function graphql(page: Page, query: string, variables: Record<string, unknown>): Promise<string> {
+  return page.evaluate(
+    async ({ query, variables }) => {
+      const response = await fetch('/api/graphql', {
+        method: 'POST',
+        credentials: 'include',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query, variables }),
+      });
+      const body = await response.json();
+      return body.errors ? JSON.stringify(body.errors) : 'ok';
+    },
+    { query, variables },
+  );
+}
+
+/** A message to Mia (character 1); the stand-in answers with the kind of reply asked for. */
+async function sendMessage(page: Page, reply: 'text' | 'image' | 'video') {
+  const forced = await page.request.post('/test/reply', { data: { kinds: [reply], delayMs: 100 } });
+  expect(forced.ok()).toBe(true);
+  const status = await graphql(
+    page,
+    'mutation Send($avatarId: ID!, $text: String!) { newMessageV2(avatar_id: $avatarId, text: $text) { chat_id } }',
+    { avatarId: '1', text: `Send me a ${reply}` },
+  );
+  expect(status).toBe('ok');
+}
+
+async function albumVideos(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const response = await fetch('/api/graphql', {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: 'query { albums { count_videos } }' }),
+    });
+    const body = await response.json();
+    return body.data?.albums?.[0]?.count_videos ?? 0;
+  });
+}
+
+/**
+ * Signs in through the log-in page, starts a chat with Mia outside the app and asks her for two photos
+ * and a video while the gallery is open; ends on the gallery with her album's card.
+ */
+async function galleryWithMiasAlbum(page: Page, email: string) {
+  await createUser(page, email, 'Ada');
+  await openSignIn(page);
+  await page.getByTestId('log-in-email').fill(email);
+  await page.getByTestId('log-in-password').fill(password);
+  await page.getByTestId('log-in-sign-in').click();
+  await expect(page.getByTestId('page-log-in')).toHaveCount(0);
+  await sendMessage(page, 'text');
+  await page.reload();
+  await page.getByTestId('tab-gallery').click();
+  await expect(page.getByTestId('page-PageGallery')).toBeVisible();
+  const card = page.getByTestId('album-card-1');
+  await sendMessage(page, 'image');
+  await expect(card.getByTestId('album-count-IMAGE')).toHaveText('1');
+  await sendMessage(page, 'image');
+  await expect(card.getByTestId('album-count-IMAGE')).toHaveText('2');
+  // a video reply does not reload the gallery: wait until the service has it; the album fetches it when opened
+  await sendMessage(page, 'video');
+  await expect.poll(() => albumVideos(page)).toBe(1);
+  return card;
+}
+
+/** The album grid's cards, each named by its item id. */
+function contentCards(page: Page) {
+  return page.getByTestId('album-grid').locator('[data-testid^="album-item-"]');
+}
+
+/** Opens the item's menu in the viewer and picks an entry; the viewer closes once it is done. */
+async function viewerAction(
+  page: Page,
+  entry: 'viewer-menu-pin' | 'viewer-menu-unpin' | 'viewer-menu-delete',
+) {
+  await page.getByTestId('viewer-menu-button').click();
+  await page.getByTestId(entry).click();
+  await expect(page.getByTestId('full-screen-image-dialog')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/test/reset', { data: {} });
+});
+
+test("Mia's album: media types, the viewer's cover and delete, and the last items close the page", async ({
+  page,
+}) => {
+  const card = await galleryWithMiasAlbum(page, 'album@example.com');
+  await card.getByTestId('album-card-cover').click();
+  await expect(page.getByTestId('page-PageAlbum')).toBeVisible();
+  await expect(page.getByTestId('album-title')).toHaveText('Mia');
+  const items = contentCards(page);
+  await expect(items).toHaveCount(3);
+  await expect(page.getByTestId('album-grid').locator('img')).toHaveCount(3);
+  await expect(page.getByTestId('media-type-chip')).toHaveText(/All/);
+  await shot(page, 'album');
+
+  // the media-type sheet: videos only, then everything again
+  await page.getByTestId('media-type-chip').click();
+  await expect(page.getByTestId('media-type-sheet')).toBeVisible();
+  await shot(page, 'media-type-sheet');
+  await page.getByTestId('media-type-VIDEO').click();
+  await expect(page.getByTestId('media-type-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('media-type-chip')).toHaveText(/Videos/);
+  await expect(items).toHaveCount(1);
+  await expect(page.getByTestId('album-content-play')).toBeVisible();
+  await shot(page, 'videos');
+  await page.getByTestId('media-type-chip').click();
+  await page.getByTestId('media-type-All').click();
+  await expect(items).toHaveCount(3);
+
+  // a photo full screen, pinned as the cover: it moves first with the badge
+  const photo = items.filter({ hasNot: page.getByTestId('album-content-play') }).last();
+  const photoId = await photo.getAttribute('data-testid');
+  await photo.getByTestId('album-content-preview').click();
+  await expect(page.getByTestId('full-screen-image-dialog')).toBeVisible();
+  await expect(page.getByTestId('viewer-photo').first()).toBeVisible();
+  await shot(page, 'viewer');
+  await page.getByTestId('viewer-menu-button').click();
+  await expect(page.getByTestId('viewer-menu-pin')).toBeVisible();
+  await shot(page, 'viewer-menu');
+  await page.getByTestId('viewer-menu-pin').click();
+  await expect(page.getByText('Successfully set cover!')).toBeVisible();
+  await expect(page.getByTestId('full-screen-image-dialog')).toHaveCount(0);
+  await expect(items.first()).toHaveAttribute('data-testid', photoId!);
+  await expect(items.first().getByTestId('album-content-cover')).toContainText('Cover');
+  await shot(page, 'cover-pinned');
+  await toastGone(page, 'Successfully set cover!');
+
+  // the cover unpinned from the viewer
+  await items.first().getByTestId('album-content-preview').click();
+  await viewerAction(page, 'viewer-menu-unpin');
+  await expect(page.getByText('Successfully remove cover!')).toBeVisible();
+  await expect(page.getByTestId('album-content-cover')).toHaveCount(0);
+  await shot(page, 'cover-unpinned');
+  await toastGone(page, 'Successfully remove cover!');
+
+  // one photo deleted from the viewer
+  await page.getByTestId(photoId!).getByTestId('album-content-preview').click();
+  await viewerAction(page, 'viewer-menu-delete');
+  await expect(page.getByText('Image successfully deleted!')).toBeVisible();
+  await expect(items).toHaveCount(2);
+  await expect(page.getByTestId(photoId!)).toHaveCount(0);
+  await shot(page, 'deleted');
+  await toastGone(page, 'Image successfully deleted!');
+
+  // the rest selected and deleted: the page closes and the gallery has no card for Mia
+  // held beside the play button, which a video's card has in its middle
+  await items
+    .first()
+    .getByTestId('album-content-preview')
+    .click({ delay: 900, position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('album-title')).toHaveText('Selected: 1');
+  await items.nth(1).getByTestId('album-content-checkbox').click();
+  await expect(page.getByTestId('album-title')).toHaveText('Selected: 2');
+  await shot(page, 'selected');
+  await page.getByTestId('album-delete').click();
+  await expect(page.getByText('Multiple images successfully deleted!')).toBeVisible();
+  await expect(page.getByTestId('page-PageAlbum')).toHaveCount(0);
+  await expect(page.getByTestId('page-PageGallery')).toBeVisible();
+  await expect(page.getByTestId('album-card-1')).toHaveCount(0);
+  await expect(page.getByText("You don't have any photos yet")).toBeVisible();
+  await shot(page, 'album-gone');
+});
+
+test('the album in Russian', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('pref.lang', 'ru'));
+  const card = await galleryWithMiasAlbum(page, 'album-ru@example.com');
+  await card.getByTestId('album-card-cover').click();
+  await expect(page.getByTestId('album-title')).toHaveText('Mia');
+  await expect(contentCards(page)).toHaveCount(3);
+  await page.getByTestId('album-select').click();
+  await expect(page.getByTestId('album-title')).toHaveText(/: 0$/);
+  await shot(page, 'album-ru');
+});
