@@ -8,7 +8,6 @@ import { GalleryCubit, type GalleryServer } from '@/bloc/gallery/gallery_cubit';
 import { S } from '@/generated/l10n';
 import type { Cubit } from '@/internal/cubit';
 import { SignInEvent } from '@/models/app_events/auth_event';
-import { DisconnectionEvent } from '@/models/app_events/connection_event';
 import { MediaType } from '@/models/filters/media_type';
 import { MediaTypeFilter } from '@/models/filters/media_type_filter';
 import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
@@ -153,7 +152,7 @@ test('deleting every album shows the empty placeholder and leaves selection mode
 
 test('offline the title is "Connecting...", whose text a tap also shows as a tooltip', async () => {
   await act(async () => {
-    world.world.bus.bus.addPremiumEvent(new DisconnectionEvent());
+    world.world.bus.bus.connectionLost();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
   expect(screen.queryByTestId('gallery-title')).toBeNull();
