@@ -114,3 +114,25 @@ test('a dropped socket shows "Connecting..." and comes back', async ({ page, req
   await expect(status(page)).toContainText('Online', { timeout: 20_000 });
   await shot(page, 'reconnected');
 });
+
+test('an Ask AI shortcut is picked in its sheet and sent with an empty field', async ({ page, request }) => {
+  await signIn(page, request, 'Asker');
+  await openCharacter(page, 'Mia');
+  await expect(page.getByTestId('chat-send')).toBeDisabled();
+  await page.getByTestId('ask-ai-chip').click();
+  const sheet = page.getByTestId('ask-ai-sheet');
+  await expect(sheet.getByText('Send a voice')).toBeVisible();
+  await shot(page, 'ask-ai-sheet');
+  await sheet.getByText('Send a voice').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('ask-ai-chip')).toContainText('Send a voice');
+  await expect(page.getByTestId('chat-send')).toBeEnabled();
+  await shot(page, 'ask-ai-picked');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('message-text').getByText('Send a voice')).toBeVisible();
+  await expect(page.getByTestId('ask-ai-chip')).toContainText('Ask AI');
+  // suggested replies are for premium users: the generate button says so
+  await page.getByTestId('quick-replies-generate').click();
+  await expect(page.getByTestId('quick-replies-premium-badge')).toBeVisible();
+  await shot(page, 'ask-ai-sent');
+});
