@@ -233,7 +233,12 @@ function AlbumViewer({
   const dialog = useAppDialog();
   const items = state.filteredGalleryContent;
   const index = viewerStartIndex(items, openedId);
-  if (items.length === 0) return null;
+  const isEmpty = items.length === 0;
+  // nothing left to show (a reload emptied the list): the black barrier must not stay over the page
+  useEffect(() => {
+    if (isEmpty) dialog.close();
+  }, [isEmpty, dialog]);
+  if (isEmpty) return null;
 
   const finish = () => {
     app.hideGlobalLoading();
