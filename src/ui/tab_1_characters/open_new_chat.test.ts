@@ -1,6 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 
-import { chat } from '@/bloc/chats/__fixtures__/chat_fakes';
+import { chat, fakeServices } from '@/bloc/chats/__fixtures__/chat_fakes';
+import { ChatsCubit } from '@/bloc/chats/chats_cubit';
+import { openMemoryStateStorage } from '@/platform/state_storage_memory';
 import { ChatsState } from '@/bloc/chats/chats_state';
 import { ProfileState } from '@/bloc/profile/profile_state';
 import { AppLocale } from '@/converters/locale_to_string_converter';
@@ -11,7 +13,7 @@ import type { PageRouteInfo } from '@/router/app_router.gr';
 import type { UiRouter } from '@/router/ui_router';
 import { navigateToChatOrStartAuth, type UiContext } from '@/ui/ui_functions_navigation';
 
-import { openingNewChats } from './open_new_chat';
+import { chatsOpeningNewChats, openingNewChats } from './open_new_chat';
 
 const registered = new ProfileState({
   user: new ItemUser({
@@ -99,4 +101,20 @@ describe('a chat the characters page asks for', () => {
     await settle();
     expect(pushed).toEqual(['old']);
   });
+});
+
+test("the character dialog's view of the chats container opens the chat it created by its id", async () => {
+  const fakes = fakeServices();
+  fakes.chats.newChat.mockImplementation(async () => chat('made', { avatarId: 'a1' }));
+  const cubit = new ChatsCubit(await openMemoryStateStorage(), fakes.services);
+  const { context, pushed } = world({ created: null });
+  Object.defineProperty(context, 'chats', { value: cubit });
+  const seen = chatsOpeningNewChats(cubit, context);
+  // the dialog finds it among the providers as the chats container itself
+  expect(seen).toBeInstanceOf(ChatsCubit);
+  expect(await seen.openChat(['a1'])).toBe('made');
+  await settle();
+  expect(seen.state.openedChats.map((c) => c.id)).toEqual(['made']);
+  expect(pushed).toEqual(['made']);
+  await cubit.close();
 });

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCubit } from '@/bloc/app/app_cubit';
 import { AvatarCubit, resetScrollEvent } from '@/bloc/avatars/avatar_cubit';
+import { ChatsCubit } from '@/bloc/chats/chats_cubit';
 import { MediaPlayerCubit } from '@/bloc/media_player/media_player_cubit';
 import { ProfileCubit } from '@/bloc/profile/profile_cubit';
 import { S } from '@/generated/l10n';
@@ -35,7 +36,7 @@ import { PlayerWidget } from '@/ui/widgets/player_widget';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 
 import { appBarActions, firstCardsPaintedMark } from './characters_logic';
-import { openingNewChats } from './open_new_chat';
+import { chatsOpeningNewChats, openingNewChats } from './open_new_chat';
 import { AvatarCategoriesBlockPersistentHeader } from './widgets/avatar_categories_block';
 import { BannerSliver } from './widgets/banner_sliver';
 import { CharacterCard } from './widgets/character_card';
@@ -69,6 +70,8 @@ export function PageCharacters() {
   const hasPlayer = useBlocSelector(MediaPlayerCubit, (s) => s.currentMediaMessage !== null);
   const baseContext = useUiContext();
   const context = useMemo(() => openingNewChats(baseContext), [baseContext]);
+  const chatsCubit = useBloc(ChatsCubit);
+  const dialogChats = useMemo(() => chatsOpeningNewChats(chatsCubit, context), [chatsCubit, context]);
   const scroll = useRef<ScrollView>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [dialogAvatar, setDialogAvatar] = useState<ItemAvatar | null>(null);
@@ -152,7 +155,9 @@ export function PageCharacters() {
       ) : null}
       {dialogAvatar ? (
         <AppDialogModal onClose={() => setDialogAvatar(null)} testID="character-dialog">
-          <AvatarDialog avatar={dialogAvatar} intimacyScore={null} intimacyFilter={null} />
+          <BlocProvider value={dialogChats}>
+            <AvatarDialog avatar={dialogAvatar} intimacyScore={null} intimacyFilter={null} />
+          </BlocProvider>
         </AppDialogModal>
       ) : null}
     </View>
