@@ -41,7 +41,6 @@ test('a guest sees the banners, the "All" chip, the cards with their ages and a 
   await page.screenshot({ path: 'test-results/characters-dialog.png' });
   await page.getByTestId('app-dialog-close').click();
   await expect(dialog).toHaveCount(0);
-
 });
 
 test('a category chip filters the grid; "Reset filters" brings everyone back', async ({ page }) => {

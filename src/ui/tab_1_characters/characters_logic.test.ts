@@ -86,11 +86,9 @@ describe('chip row', () => {
   });
 
   test('loaded categories: the last one clears the intimacy chip', () => {
-    expect(chipRowItems(3, false, false).map((item) => item.kind === 'category' && item.trailingMargin)).toEqual([
-      false,
-      false,
-      true,
-    ]);
+    expect(
+      chipRowItems(3, false, false).map((item) => item.kind === 'category' && item.trailingMargin),
+    ).toEqual([false, false, true]);
   });
 });
 

@@ -47,7 +47,11 @@ export type ChipRowItem =
 export function chipRowItems(categoryCount: number, isLoading: boolean, hasError: boolean): ChipRowItem[] {
   const items: ChipRowItem[] = [];
   for (let index = 0; index < categoryCount; index++) {
-    items.push({ kind: 'category', index, trailingMargin: categoryCount >= 2 && index === categoryCount - 1 });
+    items.push({
+      kind: 'category',
+      index,
+      trailingMargin: categoryCount >= 2 && index === categoryCount - 1,
+    });
   }
   if (isLoading) {
     for (let index = categoryCount; index < categoryCount + 3; index++) {

@@ -51,7 +51,9 @@ function world(options: { created: ItemChat | null; alsoAdded?: ItemChat; mounte
         return chats;
       },
       openChat: async () => {
-        const added = [options.created, options.alsoAdded].filter((c): c is ItemChat => c !== null && c !== undefined);
+        const added = [options.created, options.alsoAdded].filter(
+          (c): c is ItemChat => c !== null && c !== undefined,
+        );
         chats = chats.copyWith({ openedChats: [...chats.openedChats, ...added] });
         return options.created?.id ?? null;
       },

@@ -229,10 +229,7 @@ const BuildCharacterCards = memo(function BuildCharacterCards(props: {
     if (!isLoading && count > 0) markFirstCardsPainted();
   }, [isLoading, count]);
   return (
-    <View
-      style={styles.grid}
-      testID={isLoading ? 'characters-grid-loading' : 'characters-grid'}
-    >
+    <View style={styles.grid} testID={isLoading ? 'characters-grid-loading' : 'characters-grid'}>
       {avatars.map((avatar, index) => {
         const padding = _calculateSeparatorSpacing(index, count, gridSpacing);
         return (

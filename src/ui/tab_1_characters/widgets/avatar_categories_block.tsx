@@ -167,7 +167,13 @@ function _Chip(props: {
 }
 
 /** The intimacy chip: its badge counts the ticked filters; after a failed filter load it retries instead. */
-function BuildAdditionalChip({ isLoading, hasCategoryError }: { isLoading: boolean; hasCategoryError: boolean }) {
+function BuildAdditionalChip({
+  isLoading,
+  hasCategoryError,
+}: {
+  isLoading: boolean;
+  hasCategoryError: boolean;
+}) {
   const cubit = useBloc(AvatarCubit);
   const state = useBlocState(AvatarCubit);
   const chosen = state.numberOfIntimacyFiltersEnabled;
@@ -191,7 +197,10 @@ function BuildAdditionalChip({ isLoading, hasCategoryError }: { isLoading: boole
       style={[
         styles.chip,
         styles.intimacyChip,
-        { backgroundColor: hasCategoryError ? argb(Palette.red) : chip.fill(false), borderRadius: chip.radius },
+        {
+          backgroundColor: hasCategoryError ? argb(Palette.red) : chip.fill(false),
+          borderRadius: chip.radius,
+        },
       ]}
       accessibilityRole="button"
       accessibilityLabel="intimacy filters"
@@ -200,7 +209,10 @@ function BuildAdditionalChip({ isLoading, hasCategoryError }: { isLoading: boole
       <AppIcon glyph={IconGlyph.moreFilters} size={22} />
       <Text style={styles.arrow}>▾</Text>
       {!isLoading && chosen !== 0 ? (
-        <View style={[styles.badge, { backgroundColor: themeData().badge.background }]} testID="intimacy-badge">
+        <View
+          style={[styles.badge, { backgroundColor: themeData().badge.background }]}
+          testID="intimacy-badge"
+        >
           <Text style={themeData().badge.text}>{String(chosen)}</Text>
         </View>
       ) : null}
@@ -259,7 +271,13 @@ const styles = StyleSheet.create({
   chips: { height: 42 },
   rowContent: { paddingHorizontal: 15, gap: 13, alignItems: 'center' },
   chip: { height: 42, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  areaBackground: { position: 'absolute', right: 15, top: 0, height: 42, backgroundColor: argb(Palette.page) },
+  areaBackground: {
+    position: 'absolute',
+    right: 15,
+    top: 0,
+    height: 42,
+    backgroundColor: argb(Palette.page),
+  },
   fade: { position: 'absolute', top: 0, height: 42 },
   chipArea: {
     position: 'absolute',
@@ -289,5 +307,12 @@ const styles = StyleSheet.create({
   sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(Palette.line) },
   sheetIcon: { width: 16, height: 16, marginLeft: 10, marginRight: 6 },
   sheetIconGap: { width: 10 },
-  confirm: { marginTop: 15, marginBottom: 15, minHeight: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  confirm: {
+    marginTop: 15,
+    marginBottom: 15,
+    minHeight: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

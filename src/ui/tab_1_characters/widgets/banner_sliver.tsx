@@ -290,7 +290,14 @@ const styles = StyleSheet.create({
   darkBox: { flex: 1, backgroundColor: argb(Palette.page) },
   bubbleBox: { position: 'absolute', left: 151.2, bottom: 100.8, alignItems: 'flex-end', paddingRight: 15 },
   dotsRow: { flexDirection: 'row', alignItems: 'center' },
-  bar: { width: 24, height: 6, borderRadius: 3, marginHorizontal: 4, backgroundColor: grey, overflow: 'hidden' },
+  bar: {
+    width: 24,
+    height: 6,
+    borderRadius: 3,
+    marginHorizontal: 4,
+    backgroundColor: grey,
+    overflow: 'hidden',
+  },
   barFill: { height: 6, borderRadius: 3, backgroundColor: argb(Palette.white) },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4, backgroundColor: grey },
 });

@@ -26,7 +26,12 @@ export interface CharacterCardProps {
 }
 
 /** One character of the catalogue: background, picture, name and age, the info button and "NEW". */
-export const CharacterCard = memo(function CharacterCard({ avatar, onTap, onInfo, testID }: CharacterCardProps) {
+export const CharacterCard = memo(function CharacterCard({
+  avatar,
+  onTap,
+  onInfo,
+  testID,
+}: CharacterCardProps) {
   const image = avatar.image;
   return (
     <Pressable
@@ -89,7 +94,12 @@ function _BuildCardImage({ imageUrl }: { imageUrl: string }) {
   );
 }
 
-function _BuildCardTitle(props: { name: string; age: number | null; hex: string | null; onInfo: () => void }) {
+function _BuildCardTitle(props: {
+  name: string;
+  age: number | null;
+  hex: string | null;
+  onInfo: () => void;
+}) {
   const text = themeData().text;
   const colour = colorConvert(props.hex)?.css;
   const tint = colour ? { color: colour } : null;
@@ -119,7 +129,14 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: 'transparent' },
   loadingGround: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   imageSquare: { position: 'absolute', left: 0, right: 0, bottom: 0, aspectRatio: 1 },
-  title: { position: 'absolute', top: 13, left: 13, right: 0, flexDirection: 'row', alignItems: 'flex-start' },
+  title: {
+    position: 'absolute',
+    top: 13,
+    left: 13,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
   titleColumn: { flex: 1 },
   info: { padding: 8, marginTop: -8 },
   newBadge: {
