@@ -65,10 +65,16 @@ test('a failed send shows the red mark; Resend delivers it', async ({ page, requ
   await shot(page, 'resent');
 });
 
-test('holding a reply and disliking it offers the reasons; one sent says thank you', async ({ page, request }) => {
+test('holding a reply and disliking it offers the reasons; one sent says thank you', async ({
+  page,
+  request,
+}) => {
   await signIn(page, request, 'Critic');
   await openCharacter(page, 'Mia');
-  const reply = await page.locator('[data-testid^="message-context-menu-"]').first().getAttribute('data-testid');
+  const reply = await page
+    .locator('[data-testid^="message-context-menu-"]')
+    .first()
+    .getAttribute('data-testid');
   await hold(page, reply!);
   await expect(page.getByTestId('reaction-dislike')).toBeVisible();
   await shot(page, 'hold-menu');
@@ -96,7 +102,8 @@ test.fixme("a doubled reply's variant is chosen", async ({ page, request }) => {
   await expect(doubled).toContainText('Choose 1 of the');
   await expect(doubled).toContainText('Variant 2');
   await shot(page, 'doubled');
-  const second = (await page.getByTestId('doubled-variant-1').getByTestId('message-text').textContent()) ?? '';
+  const second =
+    (await page.getByTestId('doubled-variant-1').getByTestId('message-text').textContent()) ?? '';
   await page.getByTestId('doubled-variant-1').click();
   await expect(doubled).toHaveCount(0);
   await expect(lastReplyText(page)).toHaveText(second);

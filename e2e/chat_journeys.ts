@@ -41,4 +41,3 @@ export async function openCharacter(page: Page, name: string) {
   await expect(status(page)).toContainText(name);
   await expect(page.getByTestId('message-text').first()).toBeVisible();
 }
-

@@ -22,7 +22,9 @@ async function openMenuEntry(page: Page, entry: string) {
   await page.getByTestId('chat-menu').getByText(entry, { exact: true }).click();
 }
 
-test('the chat shows in Messenger with its preview; a draft left behind shows "Draft: ..."', async ({ page }) => {
+test('the chat shows in Messenger with its preview; a draft left behind shows "Draft: ..."', async ({
+  page,
+}) => {
   await page.goto('/chats');
   await expect(page.getByTestId('page-PageChats').getByText('Log in to view this page')).toBeVisible();
   await shot(page, 'tab-guest');
@@ -60,7 +62,9 @@ test('the chat menu: pin shows in the list, the ID is copied, Clean empties, Del
   await expect(page.getByText('Remember me?')).toBeVisible();
 
   await openMenuEntry(page, 'Pin chat');
-  await expect(page.getByText('Chat pinned', { exact: false }).or(page.getByTestId('page-PageChat'))).toBeVisible();
+  await expect(
+    page.getByText('Chat pinned', { exact: false }).or(page.getByTestId('page-PageChat')),
+  ).toBeVisible();
   await backToMessenger(page);
   await expect(row(page).getByTestId('chat-row-pin')).toBeVisible();
   await shot(page, 'tab-pinned');

@@ -117,7 +117,11 @@ export function PageChat({ chatId }: { chatId: string }) {
         <View
           style={[
             styles.body,
-            { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom + (bottomInset ?? 0) },
+            {
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+              paddingBottom: insets.bottom + (bottomInset ?? 0),
+            },
           ]}
         >
           {info ? (
@@ -128,10 +132,17 @@ export function PageChat({ chatId }: { chatId: string }) {
           ) : null}
         </View>
         <View
-          style={[styles.input, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
+          style={[
+            styles.input,
+            { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+          ]}
           pointerEvents="box-none"
         >
-          <ChatInputWidget onSend={(text) => void chat.sendMessage(text)} initialText={initialDraft} onHeight={onHeight} />
+          <ChatInputWidget
+            onSend={(text) => void chat.sendMessage(text)}
+            initialText={initialDraft}
+            onHeight={onHeight}
+          />
         </View>
         <View style={[styles.appBar, { paddingTop: insets.top }]}>
           <View style={[styles.toolbar, { height: toolbarHeight - 1 }]}>
@@ -151,12 +162,21 @@ export function PageChat({ chatId }: { chatId: string }) {
               testID="chat-title"
             >
               {avatar?.image ? (
-                <AvatarCircleWidget imageUrl={avatar.image.avatarImage ?? ''} backgroundColor={Palette.raised} radius={20} />
+                <AvatarCircleWidget
+                  imageUrl={avatar.image.avatarImage ?? ''}
+                  backgroundColor={Palette.raised}
+                  radius={20}
+                />
               ) : null}
               <View style={styles.gap11} />
               <AppBarStatusWidget />
             </Pressable>
-            <Pressable onPress={openMenu} style={styles.menu} accessibilityRole="button" testID="chat-menu-button">
+            <Pressable
+              onPress={openMenu}
+              style={styles.menu}
+              accessibilityRole="button"
+              testID="chat-menu-button"
+            >
               <AppIcon glyph={IconGlyph.more} size={24} />
             </Pressable>
           </View>

@@ -97,7 +97,10 @@ export function placeholderChat(): ItemChat {
   });
 }
 
-export function chatsToShow(openedChats: readonly ItemChat[], initiallyLoading: boolean): readonly ItemChat[] {
+export function chatsToShow(
+  openedChats: readonly ItemChat[],
+  initiallyLoading: boolean,
+): readonly ItemChat[] {
   if (!initiallyLoading) return [...openedChats];
   const stand = placeholderChat();
   return Array.from({ length: 10 }, () => stand);

@@ -72,7 +72,11 @@ export function PageChats() {
       {content === 'list' ? (
         <BuildChatsList chats={chats} refreshControl={refreshControl} />
       ) : (
-        <ScrollView alwaysBounceVertical contentContainerStyle={styles.centered} refreshControl={refreshControl}>
+        <ScrollView
+          alwaysBounceVertical
+          contentContainerStyle={styles.centered}
+          refreshControl={refreshControl}
+        >
           <BuildPlaceholder content={content} onRefresh={() => void chatsCubit.refreshChats()} />
         </ScrollView>
       )}
@@ -112,7 +116,13 @@ function BuildActions({ kind, isPremium }: { kind: UserKind; isPremium: boolean 
   );
 }
 
-function BuildPlaceholder({ content, onRefresh }: { content: 'logIn' | 'error' | 'empty'; onRefresh: () => void }) {
+function BuildPlaceholder({
+  content,
+  onRefresh,
+}: {
+  content: 'logIn' | 'error' | 'empty';
+  onRefresh: () => void;
+}) {
   const navigate = (route: RouteTarget) => locator.get(AppRouterKey).navigate(route);
   if (content === 'logIn') {
     return (
@@ -149,7 +159,13 @@ function BuildPlaceholder({ content, onRefresh }: { content: 'logIn' | 'error' |
   );
 }
 
-function BuildChatsList({ chats, refreshControl }: { chats: ChatsState; refreshControl: React.ReactElement<RefreshControlProps> }) {
+function BuildChatsList({
+  chats,
+  refreshControl,
+}: {
+  chats: ChatsState;
+  refreshControl: React.ReactElement<RefreshControlProps>;
+}) {
   const chatsCubit = useBloc(ChatsCubit);
   const list = useRef<FlatList<ItemChat>>(null);
   const shimmer = chats.isInitiallyLoadingChats;

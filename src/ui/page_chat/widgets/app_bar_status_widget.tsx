@@ -7,7 +7,11 @@ import { S } from '@/generated/l10n';
 import { useBloc, useBlocState } from '@/internal/bloc_react';
 import { argb, Palette } from '@/ui/res/app_colors';
 import { themeData } from '@/ui/res/theme_data';
-import { SendingTextAnimation, SendingVideoAnimation, SendingVoiceAnimation } from '@/ui/widgets/pending_animations';
+import {
+  SendingTextAnimation,
+  SendingVideoAnimation,
+  SendingVoiceAnimation,
+} from '@/ui/widgets/pending_animations';
 
 import { statusLine, type StatusAnimation, type StatusLine } from './app_bar_status_rules';
 

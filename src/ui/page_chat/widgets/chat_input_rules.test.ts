@@ -59,11 +59,11 @@ describe('the submit guard', () => {
   test('blank text typed inside the window is removed; after it, it stays', () => {
     const guard = new SubmitGuard();
     guard.start();
-    expect([clearsStrayInput(guard, '\n'), clearsStrayInput(guard, '  '), clearsStrayInput(guard, 'a')]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      clearsStrayInput(guard, '\n'),
+      clearsStrayInput(guard, '  '),
+      clearsStrayInput(guard, 'a'),
+    ]).toEqual([true, true, false]);
     jest.advanceTimersByTime(submitGuardMs);
     expect(clearsStrayInput(guard, '\n')).toBe(false);
   });
@@ -97,7 +97,10 @@ test.each([
 describe('the quick-reply bar', () => {
   const group = (responses: string[]) => new QuickResponseGroup('g', responses);
   const state = (responses: string[] | null, loading: boolean) =>
-    new ChatState({ quickResponseGroup: responses ? group(responses) : null, isLoadingQuickResponses: loading });
+    new ChatState({
+      quickResponseGroup: responses ? group(responses) : null,
+      isLoadingQuickResponses: loading,
+    });
   test.each([
     ['opens when the first replies arrive', state(null, true), state(['a'], false), true],
     ['stays open through a refresh', state(['a'], false), state(['a'], true), false],

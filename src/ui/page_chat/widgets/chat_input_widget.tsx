@@ -63,7 +63,11 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
       {banner !== null ? (
         <View style={styles.banner} testID="editing-banner">
           <AppIcon glyph={IconGlyph.edit} size={20} />
-          <Text style={[themeData().text.bodyMedium, styles.bannerText]} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[themeData().text.bodyMedium, styles.bannerText]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {banner}
           </Text>
           <Pressable
@@ -195,7 +199,9 @@ function TextFieldWidget(props: {
           autoCapitalize="sentences"
           autoCorrect
           submitBehavior="newline"
-          onContentSizeChange={(event) => setFieldHeight(fieldHeightFor(event.nativeEvent.contentSize.height))}
+          onContentSizeChange={(event) =>
+            setFieldHeight(fieldHeightFor(event.nativeEvent.contentSize.height))
+          }
           style={[themeData().text.bodyLarge, styles.field, { height: fieldHeight }]}
           selectionColor={argb(Palette.accent)}
           testID="chat-input-field"

@@ -20,7 +20,12 @@ import {
 
 const at = (iso: string) => new Date(iso);
 const bot = (id: string, createdAt: string | null, extra: Parameters<typeof chatMessage>[0] = {}) =>
-  chatMessage({ id, createdAt: createdAt === null ? null : at(createdAt), messageBy: MessageBy.bot, ...extra });
+  chatMessage({
+    id,
+    createdAt: createdAt === null ? null : at(createdAt),
+    messageBy: MessageBy.bot,
+    ...extra,
+  });
 const user = (id: string, createdAt: string | null) =>
   chatMessage({ id, createdAt: createdAt === null ? null : at(createdAt), messageBy: MessageBy.user });
 
@@ -29,7 +34,11 @@ describe('the row a message gets', () => {
   test.each<[string, ItemMessage, string]>([
     ["the user's message, even rated or doubled", user('u', '2026-12-21T10:00:00'), 'withTime'],
     ['an unrated reply', bot('b', '2026-12-21T10:00:00'), 'withContextMenu'],
-    ['a rated reply', bot('b', '2026-12-21T10:00:00', { userMessageRating: UserMessageRating.like }), 'withTime'],
+    [
+      'a rated reply',
+      bot('b', '2026-12-21T10:00:00', { userMessageRating: UserMessageRating.like }),
+      'withTime',
+    ],
     ['a doubled reply', bot('b', '2026-12-21T10:00:00', { multiMessageChoices: [variant] }), 'doubled'],
     [
       'a doubled reply that is rated',
@@ -46,7 +55,9 @@ describe('the row a message gets', () => {
     expect(showsDislikeFeedback(bot('a', null, { ...disliked, dislikeFeedbackList: reasons }))).toBe(true);
     expect(showsDislikeFeedback(bot('b', null, disliked))).toBe(false);
     expect(
-      showsDislikeFeedback(bot('c', null, { userMessageRating: UserMessageRating.like, dislikeFeedbackList: reasons })),
+      showsDislikeFeedback(
+        bot('c', null, { userMessageRating: UserMessageRating.like, dislikeFeedbackList: reasons }),
+      ),
     ).toBe(false);
   });
 });
@@ -155,9 +166,13 @@ describe('the list items', () => {
   });
 
   test("while the first page loads: ten stand-ins, the user's at the bottom, and a gap on top", () => {
-    const rows = Array.from({ length: 11 }, (_, i) => listItemAt(i, ChatLoadingState.initialLoading, history, last));
+    const rows = Array.from({ length: 11 }, (_, i) =>
+      listItemAt(i, ChatLoadingState.initialLoading, history, last),
+    );
     const sides = rows.slice(0, 10).map((row) => (row.kind === 'message' ? row.message.messageBy : null));
-    expect(sides).toEqual(Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? MessageBy.user : MessageBy.bot)));
+    expect(sides).toEqual(
+      Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? MessageBy.user : MessageBy.bot)),
+    );
     expect(rows[10].kind).toBe('topGap');
   });
 });

@@ -23,12 +23,18 @@ export function placeholderMessages(): ItemMessage[] {
   return Array.from({ length: placeholderCount }, (_, i) => (i % 2 === 0 ? user : bot));
 }
 
-export function listSource(loading: ChatLoadingState, messages: readonly ItemMessage[]): readonly ItemMessage[] {
+export function listSource(
+  loading: ChatLoadingState,
+  messages: readonly ItemMessage[],
+): readonly ItemMessage[] {
   return loading === ChatLoadingState.initialLoading ? placeholderMessages() : messages;
 }
 
 /** The source's rows plus the top row; an empty history shows only the chat's last message, if any. */
-export function _calculateChatListLength(source: readonly ItemMessage[], lastMessage: ItemMessage | null): number {
+export function _calculateChatListLength(
+  source: readonly ItemMessage[],
+  lastMessage: ItemMessage | null,
+): number {
   if (source.length === 0) return lastMessage ? 1 : 0;
   return source.length + 1;
 }

@@ -61,7 +61,11 @@ export function MessagesListWidget(props: { lastMessage: ItemMessage | null; too
       keyExtractor={(i) => `${i}-${source[i]?.id ?? 'top'}`}
       extraData={state}
       onViewableItemsChanged={onViewable}
-      contentContainerStyle={{ paddingHorizontal: 15, paddingBottom: props.toolbarHeight + 15, paddingTop: 15 }}
+      contentContainerStyle={{
+        paddingHorizontal: 15,
+        paddingBottom: props.toolbarHeight + 15,
+        paddingTop: 15,
+      }}
       initialNumToRender={15}
       windowSize={7}
       testID="messages-list"

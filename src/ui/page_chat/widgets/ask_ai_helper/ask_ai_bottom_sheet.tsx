@@ -47,7 +47,9 @@ function BuildShortcutType({ shortcut, select }: { shortcut: ChatShortcut; selec
 export function ShortcutIcon({ svg, size }: { svg: string; size: number }) {
   const valid = CustomStringExtension.validSvgString(svg);
   if (valid === null) return null;
-  return <SvgXml xml={valid} width={size} height={size} color={argb(Palette.white)} fill={argb(Palette.white)} />;
+  return (
+    <SvgXml xml={valid} width={size} height={size} color={argb(Palette.white)} fill={argb(Palette.white)} />
+  );
 }
 
 const styles = StyleSheet.create({

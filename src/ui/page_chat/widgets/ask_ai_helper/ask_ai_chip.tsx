@@ -16,11 +16,18 @@ export function AskAiChip(props: {
   select: SelectShortcut;
 }) {
   const open = () =>
-    void openAskAiBottomSheet(props.shortcuts, props.select).catch((e: unknown) => logger.e('Ask AI sheet', e));
+    void openAskAiBottomSheet(props.shortcuts, props.select).catch((e: unknown) =>
+      logger.e('Ask AI sheet', e),
+    );
   const selected = props.selected;
   if (selected === null) {
     return (
-      <Pressable onPress={open} style={[styles.chip, styles.plain]} accessibilityRole="button" testID="ask-ai-chip">
+      <Pressable
+        onPress={open}
+        style={[styles.chip, styles.plain]}
+        accessibilityRole="button"
+        testID="ask-ai-chip"
+      >
         <AppIcon glyph={IconGlyph.more} size={18} />
         <Text style={themeData().text.bodyMedium}>{S.current.askAI}</Text>
       </Pressable>
@@ -29,7 +36,12 @@ export function AskAiChip(props: {
   const blue = { backgroundColor: AppColors.blueWithOpacity.css };
   return (
     <View style={styles.pill}>
-      <Pressable onPress={open} style={[styles.chip, styles.left, blue]} accessibilityRole="button" testID="ask-ai-chip">
+      <Pressable
+        onPress={open}
+        style={[styles.chip, styles.left, blue]}
+        accessibilityRole="button"
+        testID="ask-ai-chip"
+      >
         <ShortcutIcon svg={selected.svgString} size={18} />
         <Text style={themeData().text.bodyMedium}>{selected.name}</Text>
       </Pressable>
@@ -46,7 +58,14 @@ export function AskAiChip(props: {
 }
 
 const styles = StyleSheet.create({
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 34, paddingHorizontal: 10, borderRadius: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 34,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+  },
   plain: { backgroundColor: argb(Palette.raised) },
   pill: { flexDirection: 'row', gap: 2 },
   left: { borderTopRightRadius: 0, borderBottomRightRadius: 0 },

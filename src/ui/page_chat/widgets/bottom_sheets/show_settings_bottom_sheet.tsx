@@ -37,8 +37,17 @@ function BuildBottomSheetContentFromChat({ chat }: { chat: ChatCubit }) {
     void chat.toggleVoiceAvailability().catch((e: unknown) => logger.e('changing voice replies', e));
   return (
     <View style={styles.column} testID="chat-settings-sheet">
-      <BuildSettingRow glyph={IconGlyph.blur} title={S.current.blurPhotoVideoContent} onTap={() => chat.toggleBlur()}>
-        <Switch value={blurred} onValueChange={() => chat.toggleBlur()} testID="blur-switch" {...switchColours} />
+      <BuildSettingRow
+        glyph={IconGlyph.blur}
+        title={S.current.blurPhotoVideoContent}
+        onTap={() => chat.toggleBlur()}
+      >
+        <Switch
+          value={blurred}
+          onValueChange={() => chat.toggleBlur()}
+          testID="blur-switch"
+          {...switchColours}
+        />
       </BuildSettingRow>
       <BuildSettingRow
         glyph={IconGlyph.voice}

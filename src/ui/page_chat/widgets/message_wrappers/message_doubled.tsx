@@ -17,9 +17,14 @@ export function MessageDoubled({ message }: { message: ItemMessage }) {
   const { width } = useWindowDimensions();
   const variants = message.allDoubledMessages;
   const choose = (index: number) =>
-    void chat.chooseFromDoubledMessages(index, message).catch((e: unknown) => logger.e('choosing a variant', e));
+    void chat
+      .chooseFromDoubledMessages(index, message)
+      .catch((e: unknown) => logger.e('choosing a variant', e));
   return (
-    <View style={{ minWidth: width * minRowWidthShare, maxWidth: width * maxRowWidthShare }} testID="message-doubled">
+    <View
+      style={{ minWidth: width * minRowWidthShare, maxWidth: width * maxRowWidthShare }}
+      testID="message-doubled"
+    >
       <View style={styles.frame}>
         {variants.map((variant, k) => (
           <Pressable
@@ -39,7 +44,9 @@ export function MessageDoubled({ message }: { message: ItemMessage }) {
           </Pressable>
         ))}
       </View>
-      <Text style={[themeData().text.bodyMedium, styles.caption]}>{S.current.chooseVariant(variants.length)}</Text>
+      <Text style={[themeData().text.bodyMedium, styles.caption]}>
+        {S.current.chooseVariant(variants.length)}
+      </Text>
     </View>
   );
 }

@@ -4,7 +4,11 @@ import { MessageContextMenu } from '../context_menu/message_context_menu';
 import { MessageWithTime } from './message_with_time';
 
 /** A character's unrated reply: a long press offers like and dislike. */
-export function MessageWithContextMenu(props: { message: ItemMessage; groupBelow: boolean; groupAbove: boolean }) {
+export function MessageWithContextMenu(props: {
+  message: ItemMessage;
+  groupBelow: boolean;
+  groupAbove: boolean;
+}) {
   return (
     <MessageContextMenu message={props.message}>
       <MessageWithTime {...props} />

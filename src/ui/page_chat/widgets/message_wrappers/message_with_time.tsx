@@ -32,11 +32,7 @@ export function MessageWithTime(props: { message: ItemMessage; groupBelow: boole
     >
       <MessageBubble message={message} tail={hasTail(message, groupBelow)} />
       <View
-        style={[
-          styles.badges,
-          { bottom: spacing.badgeRaise },
-          byUser ? styles.right : styles.left,
-        ]}
+        style={[styles.badges, { bottom: spacing.badgeRaise }, byUser ? styles.right : styles.left]}
         pointerEvents="none"
       >
         {rated ? <BuildRatingBadge rating={message.userMessageRating!} /> : null}
@@ -66,5 +62,12 @@ const styles = StyleSheet.create({
   badges: { position: 'absolute', flexDirection: 'row', alignItems: 'center', height: 22 },
   right: { right: 0 },
   left: { left: 0 },
-  badge: { width: 22, height: 22, borderRadius: 6, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -46,14 +46,22 @@ export function QuickResponseWidget(props: QuickResponseWidgetProps) {
           </View>
         ) : null}
         <View style={styles.row}>
-          <PremiumIconButton onPress={props.loading ? null : refresh} plain={false} testID="quick-replies-refresh">
+          <PremiumIconButton
+            onPress={props.loading ? null : refresh}
+            plain={false}
+            testID="quick-replies-refresh"
+          >
             <RefreshSpinnerButton
               spinning={props.loading}
               color={props.loading ? AppColors.disabledTextColor.css : argb(Palette.white)}
             />
           </PremiumIconButton>
           {props.refreshing ? null : (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chips}
+            >
               {props.replies.map((reply, i) => (
                 <Pressable
                   key={`${i}-${reply}`}

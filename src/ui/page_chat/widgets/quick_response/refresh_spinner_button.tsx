@@ -37,7 +37,10 @@ export function RefreshSpinnerButton({ spinning, color }: { spinning: boolean; c
   }, [spinning, turns]);
   const rotate = turns.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View style={{ transform: [{ rotate }] }} testID={spinning ? 'refresh-spinning' : 'refresh-still'}>
+    <Animated.View
+      style={{ transform: [{ rotate }] }}
+      testID={spinning ? 'refresh-spinning' : 'refresh-still'}
+    >
       <AppIcon glyph={IconGlyph.refresh} size={22} color={color} />
     </Animated.View>
   );
