@@ -15,6 +15,7 @@ import { ResetGalleryTabScrollEvent } from '@/models/app_events/ui_events';
 import { MediaType } from '@/models/filters/media_type';
 import { MediaTypeFilter } from '@/models/filters/media_type_filter';
 import { ItemMessage, MessageType } from '@/models/message/message';
+import { Gender, ItemUser, Role } from '@/models/user/user';
 
 import { album, albumFilter } from './__fixtures__/albums';
 import { GalleryCubit, type GalleryServer } from './gallery_cubit';
@@ -41,11 +42,12 @@ afterEach(async () => {
   for (const cubit of open.splice(0)) await cubit.close();
 });
 
-function create(): GalleryCubit {
+function create(currentUser: ItemUser | null = null): GalleryCubit {
   const cubit = new GalleryCubit({
     gallery: () => server,
     bus: () => h.bus,
     chatEvents: () => chatEvents,
+    currentUser: () => currentUser,
     storage: h.storage,
   });
   open.push(cubit);
@@ -71,7 +73,28 @@ const imageOf = (avatarId: string | null, messageType: MessageType = MessageType
   new ChatMessageEvent(new ItemMessage({ id: 'm', chatId: 'c', messageType, avatarId }));
 const counts = (cubit: GalleryCubit) => cubit.state.allAlbums.map((a) => `${a.avatarId}:${a.imageCount}`);
 
+const user = (role: Role) =>
+  new ItemUser({
+    id: 'u1',
+    email: 'a@b.co',
+    coinBalance: 0,
+    name: 'A',
+    isPremium: false,
+    gender: Gender.male,
+    role,
+  });
+
 describe('GalleryCubit', () => {
+  test.each([
+    ['a registered user', Role.defaultUser, true],
+    ['a trial user', Role.trialUser, false],
+  ])('made after start-up signed in %s: authorized and loading is %s', async (_, role, loads) => {
+    const cubit = create(user(role));
+    await h.settle();
+    expect(cubit.state.isAuthorized).toBe(loads);
+    expect(server.getAlbums).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+
   test('creation restores the stored gallery and loads nothing', async () => {
     await h.storage.write(
       'GalleryCubit',

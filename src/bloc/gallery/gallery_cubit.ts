@@ -31,6 +31,8 @@ import type { GlobalAppEvent } from '@/models/app_events/global_app_event';
 import { ChatMessageEvent } from '@/models/app_events/global_chat_event';
 import { ResetGalleryTabScrollEvent } from '@/models/app_events/ui_events';
 import type { AlbumFilter } from '@/models/filters/album_filter';
+import type { ItemUser } from '@/models/user/user';
+import { ProfileCubitKey } from '@/bloc/profile/profile_cubit';
 import { MediaTypeFilter } from '@/models/filters/media_type_filter';
 import { MessageType } from '@/models/message/message';
 import type { StateStorage } from '@/platform/state_storage';
@@ -50,6 +52,8 @@ export interface GalleryServices {
   /** null before start-up registered the bus: the container then hears no app events */
   readonly bus: () => GlobalAppStream | null;
   readonly chatEvents: () => Observable<ChatStreamItem>;
+  /** the signed-in user held app-wide, or null */
+  readonly currentUser: () => ItemUser | null;
   /** the app-wide store when absent */
   readonly storage?: StateStorage;
 }
@@ -58,6 +62,7 @@ const defaultServices: GalleryServices = {
   gallery: () => GalleryRepository.instance,
   bus: () => (locator.isRegistered(GlobalAppStreamKey) ? locator.get(GlobalAppStreamKey) : null),
   chatEvents: () => CentrifugeRepository.globalChatsStream,
+  currentUser: () => (locator.isRegistered(ProfileCubitKey) ? locator.get(ProfileCubitKey).state.user : null),
 };
 
 /** The gallery tab: the user's albums, the character filter with its search, selection and deletion. */
@@ -92,6 +97,12 @@ export class GalleryCubit
     const bus = all.bus();
     if (bus) this.own(bus.listen((event) => this.onAppEvent(event)));
     this.retryAfterReconnect([{ error: (state) => state.error, reload: () => this.refreshGallery() }]);
+    // made by the tab after start-up: a sign-in that happened before is not heard on the bus again
+    const user = all.currentUser();
+    if (user && !user.isTrialUser && !this.state.isAuthorized) {
+      this.setAuthorized(true);
+      this.background(this.refreshGallery());
+    }
   }
 
   /** The gallery page scrolls its grid to the top on each signal. */
