@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { banner, catalogue, categories, intimacyFilters } from '@/bloc/avatars/__fixtures__/catalogue';
+import { AvatarCubit, type AvatarServer } from '@/bloc/avatars/avatar_cubit';
+import { settle } from '@/bloc/error_state/__fixtures__/containers';
+import { ItemAvatar } from '@/models/avatar/avatar';
+import { AvatarImage } from '@/models/avatar/avatar_image';
+import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
+
+import { PageCharacters } from './page_characters';
+
+// the catalogue with pictures, one character without an age and one marked new
+const shown = catalogue.map(
+  (avatar, i) =>
+    new ItemAvatar({
+      ...avatar,
+      age: i === 2 ? null : 20 + i,
+      isNew: i === 0,
+      image: new AvatarImage({ imgUrl: `https://cdn.example.com/${avatar.id}.webp` }),
+    }),
+);
+
+let w: ProfileWorld;
+let server: jest.Mocked<AvatarServer>;
+let cubit: AvatarCubit;
+
+beforeEach(async () => {
+  w = await profileWorld();
+  server = {
+    getAvatars: jest.fn().mockResolvedValue(shown),
+    getAvatarBanners: jest.fn().mockResolvedValue([banner]),
+    getMainFilters: jest.fn().mockResolvedValue({ categoryFilters: categories.slice(1), intimacyFilters }),
+  };
+  cubit = new AvatarCubit(categories, intimacyFilters, {
+    avatars: () => server,
+    bus: () => null,
+    storage: w.world.storage,
+  });
+});
+afterEach(async () => {
+  await cubit.close();
+  await w.end();
+});
+
+async function show() {
+  w.render(<PageCharacters />, [cubit]);
+  await act(async () => {
+    await cubit.initialize();
+    await settle();
+  });
+}
+
+test('ten placeholder cards while the catalogue loads, then one card per character', async () => {
+  let answer = (_: ItemAvatar[]) => {};
+  server.getAvatars.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  w.render(<PageCharacters />, [cubit]);
+  const loading = act(async () => {
+    await cubit.initialize();
+  });
+  await act(async () => settle());
+  expect(screen.getAllByTestId('character-card-placeholder')).toHaveLength(10);
+  answer(shown);
+  await loading;
+  expect(screen.queryAllByTestId('character-card-placeholder')).toHaveLength(0);
+  expect(screen.getByTestId('character-card-A')).toHaveTextContent(/Aiko.*20 years.*NEW/);
+  expect(screen.getByTestId('character-card-C')).toHaveTextContent(/Chloe.*Unknown/);
+  expect(screen.getByTestId('character-card-B')).not.toHaveTextContent(/NEW/);
+});
+
+test('a failed first load offers "Refresh avatars", which loads again', async () => {
+  server.getAvatars.mockRejectedValueOnce(new Error('offline'));
+  await show();
+  expect(screen.queryByTestId('characters-grid')).toBeNull();
+  fireEvent.press(screen.getByText('Refresh avatars'));
+  await act(async () => settle());
+  expect(server.getAvatars).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('character-card-A')).toBeTruthy();
+});
+
+test('a category chip filters the grid at once; "Reset filters" shows everyone again', async () => {
+  await show();
+  expect(screen.queryByText('Reset filters')).toBeNull();
+  fireEvent.press(screen.getByTestId('category-chip-c2'));
+  expect(screen.queryByTestId('character-card-A')).toBeNull();
+  expect(screen.getByTestId('character-card-B')).toBeTruthy();
+  fireEvent.press(screen.getByText('Reset filters'));
+  await act(async () => settle());
+  expect(screen.getByTestId('character-card-A')).toBeTruthy();
+  expect(screen.queryByText('Reset filters')).toBeNull();
+  // nothing was loaded for the filter
+  expect(server.getAvatars).toHaveBeenCalledTimes(1);
+});
