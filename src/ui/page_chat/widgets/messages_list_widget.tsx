@@ -58,7 +58,12 @@ export function MessagesListWidget(props: { lastMessage: ItemMessage | null; too
       ref={list}
       inverted
       data={indexes}
-      keyExtractor={(i) => `${i}-${source[i]?.id ?? 'top'}`}
+      keyExtractor={(i) => {
+        // rows keep their views as newer messages push them up; stand-ins and the top row go by place
+        const message = shimmering || i >= source.length ? null : source[i];
+        const id = message ? message.id || chat.localIdOf(message) : null;
+        return id ? `m-${id}` : `row-${i}-of-${count}`;
+      }}
       extraData={state}
       onViewableItemsChanged={onViewable}
       contentContainerStyle={{
