@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { banner, catalogue, categories, intimacyFilters } from '@/bloc/avatars/__fixtures__/catalogue';
 import { AvatarCubit, type AvatarServer } from '@/bloc/avatars/avatar_cubit';
 import { settle } from '@/bloc/error_state/__fixtures__/containers';
+import { BlocProvider } from '@/internal/bloc_react';
 import { ItemAvatar } from '@/models/avatar/avatar';
 import { AvatarImage } from '@/models/avatar/avatar_image';
 import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
@@ -43,7 +44,11 @@ afterEach(async () => {
 });
 
 async function show() {
-  w.render(<PageCharacters />, [cubit]);
+  w.render(
+    <BlocProvider value={cubit}>
+      <PageCharacters />
+    </BlocProvider>,
+  );
   await act(async () => {
     await cubit.initialize();
     await settle();
@@ -53,7 +58,11 @@ async function show() {
 test('ten placeholder cards while the catalogue loads, then one card per character', async () => {
   let answer = (_: ItemAvatar[]) => {};
   server.getAvatars.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-  w.render(<PageCharacters />, [cubit]);
+  w.render(
+    <BlocProvider value={cubit}>
+      <PageCharacters />
+    </BlocProvider>,
+  );
   const loading = act(async () => {
     await cubit.initialize();
   });
