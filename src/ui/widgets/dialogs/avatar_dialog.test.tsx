@@ -174,3 +174,13 @@ test.each([
   expect(screen.queryByTestId('loading-button-content')).toBeNull();
   expect(screen.getByText('Go to message')).toBeTruthy();
 });
+
+test('the opening goes on after "Go to message" closed the dialog', () => {
+  navigate.mockImplementation(() => new Promise<void>(() => {}));
+  renderDialog();
+  fireEvent.press(screen.getByTestId('avatar-dialog-go-to-chat'));
+  const [context] = navigate.mock.calls[0];
+  screen.unmount();
+  // a context that said "unmounted" here would stop the chat from opening once the dialog is gone
+  expect(context.mounted).toBe(true);
+});

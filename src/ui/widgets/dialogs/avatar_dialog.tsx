@@ -21,7 +21,7 @@ import { AppColors, argb, Palette } from '@/ui/res/app_colors';
 import { themeData, tooltipButtonStyle } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { useUiContext } from '@/ui/ui_context';
-import { navigateToChatOrStartAuth } from '@/ui/ui_functions_navigation';
+import { navigateToChatOrStartAuth, type UiContext } from '@/ui/ui_functions_navigation';
 import { avatarCardBuilder, cardLoadingBuilder } from '@/ui/ui_functions_builders';
 import { LoadingButtonContent } from '@/ui/widgets/buttons/loading_button_content';
 import { WarmthDiagramWidget } from '@/ui/widgets/warmth_linear_diagram_widget';
@@ -114,8 +114,10 @@ export function AvatarDialog(props: AvatarDialogProps) {
 
   const goToChat = async () => {
     setIsOpeningChat(true);
+    // the dialog closes itself before the chat opens; the opening goes on for the page under it
+    const opener: UiContext = Object.create(context, { mounted: { get: () => true } });
     try {
-      await navigateToChatOrStartAuth(context, {
+      await navigateToChatOrStartAuth(opener, {
         avatarId: avatar.id,
         beforeNavigation: () => dialog.close(),
       });
