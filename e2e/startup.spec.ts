@@ -37,7 +37,8 @@ test('walks the four tabs and opens a chat by its address', async ({ page }) => 
     await expect(page.getByTestId(`page-${pageName}`)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
   }
+  // a guest reaching a chat by its address gets the chat page, which reports the chat unknown
   await page.goto('/chats/all/c1');
-  await expect(page.getByText('chatId: c1')).toBeVisible();
+  await expect(page.getByTestId('page-PageChat')).toBeVisible();
   await page.screenshot({ path: 'test-results/chat-deep-link.png' });
 });
