@@ -1,3 +1,4 @@
+/* global jest */
 // View tests run gestures and animations through the libraries' own test set-ups.
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
