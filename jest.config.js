@@ -9,6 +9,8 @@ const nodeTransformIgnore = require('jest-expo/node/jest-preset').transformIgnor
 const ignore = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'];
 
 module.exports = {
+  // integration tests talk to a real local service and real SQLite; a busy machine is slower than 5 s
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',

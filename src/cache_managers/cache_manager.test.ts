@@ -224,7 +224,7 @@ describe('eviction', () => {
     expect(existsSync(files[1])).toBe(false);
     expect(await cache.getFileFromCache('/voiceMessagesForm/0.form')).not.toBeNull();
     expect(await cache.getFileFromCache('/voiceMessagesForm/2.form')).not.toBeNull();
-  });
+  }, 30_000); // 200 real downloads into real SQLite: slow on a busy machine
 
   test('putting under a key again overwrites its file and renews its validity', async () => {
     const first = await put('/voiceMessagesForm/a.form');
