@@ -26,9 +26,9 @@ import { PageLogIn } from '@/ui/authorization_pages/sign_in/page_log_in';
 import { ScreenSignIn as SignInScope } from '@/ui/authorization_pages/sign_in/screen_sign_in';
 import { RootErrorBoundary } from '@/root_error_boundary';
 import { MainScreen } from '@/ui/main_screen';
+import { PageChat } from '@/ui/page_chat/page_chat';
 import { PagePaymentWebview } from '@/ui/page_premium/page_payment_webview';
 import { PageReplenishmentMethodsWebview } from '@/ui/page_premium/page_replenishment_methods_webview';
-import { PageChat } from '@/ui/page_chat/page_chat';
 import {
   PageRouteInfo,
   RouteChatArgs,
