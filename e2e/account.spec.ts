@@ -1,11 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const password = 'secret1';
+import { createUser } from './account_journeys';
 
-async function createUser(page: Page, email: string, name: string) {
-  const response = await page.request.post('/test/users', { data: { email, password, name } });
-  expect(response.ok()).toBe(true);
-}
+const password = 'secret1';
 
 /** The service's own log-in call from the app's origin, so the browser keeps the session. */
 async function logIn(page: Page, email: string) {

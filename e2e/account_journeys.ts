@@ -39,3 +39,30 @@ export async function openSignIn(page: Page) {
   await page.getByTestId('log-in-button').click();
   await expect(page.getByTestId('page-log-in')).toBeVisible();
 }
+
+/** A registered user made through the stand-in's test control, with the journeys' password. */
+export async function createUser(page: Page, email: string, name: string, password = 'secret1') {
+  const response = await page.request.post('/test/users', { data: { email, password, name } });
+  expect(response.ok()).toBe(true);
+}
+
+/** Calls the service's GraphQL API from the app's origin, with the browser's session. */
+export async function graphql(
+  page: Page,
+  query: string,
+  variables: Record<string, unknown>,
+): Promise<string> {
+  return page.evaluate(
+    async ({ query, variables }) => {
+      const response = await fetch('/api/graphql', {
+        method: 'POST',
+        credentials: 'include',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query, variables }),
+      });
+      const body = await response.json();
+      return body.errors ? JSON.stringify(body.errors) : 'ok';
+    },
+    { query, variables },
+  );
+}

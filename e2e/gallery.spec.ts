@@ -1,32 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openSignIn, screenshots } from './account_journeys';
+import { createUser, graphql, openSignIn, screenshots } from './account_journeys';
 
 const shot = screenshots('gallery');
 
 const password = 'secret1';
-
-async function createUser(page: Page, email: string, name: string) {
-  const response = await page.request.post('/test/users', { data: { email, password, name } });
-  expect(response.ok()).toBe(true);
-}
-
-/** Calls the service's GraphQL API from the app's origin, with the browser's session. */
-async function graphql(page: Page, query: string, variables: Record<string, unknown>): Promise<string> {
-  return page.evaluate(
-    async ({ query, variables }) => {
-      const response = await fetch('/api/graphql', {
-        method: 'POST',
-        credentials: 'include',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ query, variables }),
-      });
-      const body = await response.json();
-      return body.errors ? JSON.stringify(body.errors) : 'ok';
-    },
-    { query, variables },
-  );
-}
 
 /** Signs in through the app's log-in page, as a person would, then opens the gallery tab. */
 async function signInToGallery(page: Page, email: string) {
