@@ -12,6 +12,7 @@ import { startService } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
 import { serveStatic } from '../server/static_files';
 import { firstCardsPaintedMark } from '../src/ui/tab_1_characters/characters_logic';
+import { chatFigures } from './chat';
 import { realtimeFigure } from './realtime';
 import { waveformFigure } from './waveform';
 
@@ -89,11 +90,14 @@ async function timeToMark(browser: Browser, url: string, mark: string): Promise<
 }
 
 /** One warm-up load of each, then the two builds loaded in turn. */
-async function coldStarts(appUrl: string, bareUrl: string, runs: number) {
-  const browser = await chromium.launch({
+const launchBrowser = () =>
+  chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
+
+async function coldStarts(appUrl: string, bareUrl: string, runs: number) {
+  const browser = await launchBrowser();
   const app: number[] = [];
   const bare: number[] = [];
   try {
@@ -159,6 +163,12 @@ async function main(): Promise<void> {
           `bundle ${kib(size.entry.gzip)} KiB gzip, ${ratio.toFixed(2)}x the bare build ` +
           `(runs: app ${times.app.join(', ')}; bare ${times.bare.join(', ')})`,
       );
+      const browser = await launchBrowser();
+      try {
+        for (const line of await chatFigures(browser, service)) console.log(line);
+      } finally {
+        await browser.close();
+      }
     } finally {
       await bareServer.close();
       await service.close();

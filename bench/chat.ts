@@ -1,0 +1,348 @@
+// The chat as users feel it: a long history opened and scrolled, a reply and a send reaching the screen,
+// and the memory left behind by chats opened and closed. Timed in the page, against the running service.
+import { type Browser, type Page } from '@playwright/test';
+
+import type { RunningService } from '../server/app';
+import { channels } from '../server/channels';
+import type { Chat, User } from '../server/data/models';
+import { messageEntry } from '../server/serializers';
+
+// a smaller history only to try the bench quickly
+const historySize = Number(process.env.BENCH_CHAT_MESSAGES ?? 5000);
+const firstRenderRuns = 5;
+const scrollPasses = 3;
+/** screens scrolled a pass: about 1,500 messages */
+const scrollSteps = 120;
+const bubbleRuns = 7;
+const chatCycles = 20;
+
+const targets = { firstRenderMs: 300, longTaskMs: 50, bubbleMs: 16, heapMb: 5 };
+
+type Service = RunningService['service'];
+
+/**
+ * Collects long tasks, the arrival of every realtime frame and every click, and the moment a bubble with
+ * a given text enters the page. A plain script: the page cannot run helpers the TypeScript loader adds.
+ */
+const probes = `
+  window.__bench = { longTasks: [], lastFrameAt: 0, lastClickAt: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longTasks.push({ at: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      // added before the app's own handler, so it sees the frame first
+      this.addEventListener('message', () => { window.__bench.lastFrameAt = performance.now(); });
+    }
+  };
+  document.addEventListener('click', () => { window.__bench.lastClickAt = performance.now(); }, true);
+  window.__bench.bubbleAppears = (text) => new Promise((resolve) => {
+    const found = () => [...document.querySelectorAll('[data-testid="message-text"]')].some((n) => n.textContent === text);
+    const observer = new MutationObserver(() => {
+      if (!found()) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+`;
+
+declare global {
+  interface Window {
+    __bench: {
+      longTasks: { at: number; ms: number }[];
+      lastFrameAt: number;
+      lastClickAt: number;
+      bubbleAppears: (text: string) => Promise<number>;
+    };
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const seededText = (i: number) => `Seeded message #${String(i).padStart(5, '0')}`;
+
+function seedUser(service: Service): { user: User; chat: Chat; others: Chat[] } {
+  const email = `bench.${Date.now()}@example.com`;
+  const user = service.store.createUser({ email, password: 'password1', name: 'Bench' });
+  user.balance = 500;
+  const chat = service.store.openChat(user.id, '1');
+  for (let i = 0; i < historySize; i++)
+    service.store.addMessage(chat, { by: i % 2 === 0 ? 'USER' : 'BOT', type: 'TEXT', text: seededText(i) });
+  const others = ['2', '3', '4', '5', '6'].map((avatarId) => service.store.openChat(user.id, avatarId));
+  return { user, chat, others };
+}
+
+async function signIn(page: Page, url: string, user: User): Promise<void> {
+  const reply = await page.request.post(`${url}/api/graphql`, {
+    data: {
+      query:
+        'mutation Login($email: String!, $password: String!) { login(email: $email, password: $password) { id } }',
+      variables: { email: user.email, password: 'password1' },
+    },
+  });
+  if (!reply.ok()) throw new Error('bench sign-in failed');
+}
+
+/** Scrolls the history to its oldest end (the top of the inverted list) or back to the newest. */
+function scrollList(page: Page, to: 'oldest' | 'newest', step?: number) {
+  return page.evaluate(
+    ([where, by]) => {
+      const list = document.querySelector('[data-testid="messages-list"]');
+      if (!list) throw new Error('no message list');
+      if (by) list.scrollTop += where === 'oldest' ? by : -by;
+      else list.scrollTop = where === 'oldest' ? list.scrollHeight : 0;
+      return list.scrollTop;
+    },
+    [to, step] as const,
+  );
+}
+
+/** The oldest seeded message in the page, by its number; the history is whole at 0. */
+const oldestShown = (page: Page) =>
+  page.evaluate(() => {
+    const numbers = [...document.querySelectorAll('[data-testid="message-text"]')]
+      .map((n) => /^Seeded message #(\d+)$/.exec(n.textContent ?? '')?.[1])
+      .filter((n) => n !== undefined)
+      .map(Number);
+    return Math.min(Number.POSITIVE_INFINITY, ...numbers);
+  });
+
+/** Pages back to the first message by scrolling to the top again and again, as a reader would. */
+async function loadWholeHistory(page: Page): Promise<void> {
+  let oldest = await oldestShown(page);
+  let movedAt = Date.now();
+  while (oldest > 0) {
+    if (Date.now() - movedAt > 20_000) throw new Error(`paging back stalled at message ${oldest}`);
+    await scrollList(page, 'oldest');
+    await page.waitForTimeout(20);
+    const now = await oldestShown(page);
+    if (now < oldest) {
+      if (process.env.BENCH_DEBUG && Math.floor(now / 500) < Math.floor(oldest / 500))
+        console.log(`[bench] history loaded back to ${now}`);
+      movedAt = Date.now();
+    }
+    oldest = Math.min(oldest, now);
+  }
+}
+
+/** One pass up the loaded history from the newest, a screen a step, as a quick reader flicks; its longest task. */
+async function scrollPass(page: Page): Promise<number> {
+  await scrollList(page, 'newest');
+  await page.waitForTimeout(300);
+  const from = await page.evaluate(() => performance.now());
+  let last = -1;
+  for (let step = 0; step < scrollSteps; step++) {
+    const top = await scrollList(page, 'oldest', 800);
+    await page.waitForTimeout(16);
+    if (top === last) break;
+    last = top;
+  }
+  if (process.env.BENCH_DEBUG) console.log(`[bench] scrolled ${last} px`);
+  return page.evaluate(
+    (start) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.at >= start).map((t) => t.ms)),
+    from,
+  );
+}
+
+/** A stored entry holding the whole history, written the way the app writes its own (20 newest only). */
+async function storeWholeHistory(page: Page, chatId: string): Promise<number> {
+  return page.evaluate(
+    ([id, size]) => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith(`ChatCubit${id}`));
+      if (!key) throw new Error('the chat wrote no stored entry');
+      const entry = JSON.parse(localStorage.getItem(key)!) as { messages: { id: string }[] };
+      const template = entry.messages;
+      entry.messages = Array.from({ length: size }, (_, i) => ({
+        ...template[i % template.length],
+        id: i < template.length ? template[i].id : `${template[i % template.length].id}-${i}`,
+      }));
+      localStorage.setItem(key, JSON.stringify(entry));
+      return entry.messages.length;
+    },
+    [chatId, historySize] as const,
+  );
+}
+
+/** From the tap on the chat's row to its first bubbles in the page, with the stored history restored. */
+async function firstRender(page: Page, url: string, chatId: string): Promise<number> {
+  // written with no chat page open, so the app cannot write its own entry over it; read at start-up
+  await page.goto(`${url}/chats/all`);
+  await storeWholeHistory(page, chatId);
+  await page.reload();
+  const row = page.getByTestId(`chat-row-${chatId}`);
+  await row.waitFor({ timeout: 30_000 });
+  const appeared = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="message-text"]')) return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await row.click();
+  const at = await appeared;
+  const tapped = await page.evaluate(() => window.__bench.lastClickAt);
+  return at - tapped;
+}
+
+/** A character's reply published on the chat's channel: frame arrival to its bubble in the page. */
+async function publicationToBubble(
+  page: Page,
+  { service, url: base }: RunningService,
+  user: User,
+  chat: Chat,
+  run: number,
+) {
+  const text = `Published reply ${run}`;
+  const appears = page.evaluate((t) => window.__bench.bubbleAppears(t), text);
+  const message = service.store.addMessage(chat, { by: 'BOT', type: 'TEXT', text });
+  service.realtime.publish(channels.chat(chat.avatarId, user.id), {
+    event: 'chat_message',
+    payload: messageEntry(message, base),
+  });
+  const at = await appears;
+  const frame = await page.evaluate(() => window.__bench.lastFrameAt);
+  return at - frame;
+}
+
+/** The tap on Send to the optimistic bubble, nothing subtracted. */
+async function sendToBubble(page: Page, run: number) {
+  const text = `Sent by the bench ${run}`;
+  await page.getByTestId('chat-input-field').fill(text);
+  const appears = page.evaluate((t) => window.__bench.bubbleAppears(t), text);
+  await page.getByTestId('chat-send').click();
+  const at = await appears;
+  const tapped = await page.evaluate(() => window.__bench.lastClickAt);
+  return at - tapped;
+}
+
+async function usedHeap(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const usage = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usage.usedSize;
+}
+
+/** Chats opened from the list and closed with the back button, in turn; heap after GC before and after. */
+async function heapGrowth(page: Page, url: string, chats: readonly Chat[]): Promise<number> {
+  await page.goto(`${url}/chats/all`);
+  const open = async (chat: Chat) => {
+    await page.getByTestId(`chat-row-${chat.id}`).click();
+    await page.getByTestId('message-text').first().waitFor();
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('page-PageChat').waitFor({ state: 'detached' });
+  };
+  await page.getByTestId(`chat-row-${chats[0].id}`).waitFor({ timeout: 30_000 });
+  // one round first, so code and pictures loaded once are not counted as growth
+  for (const chat of chats) await open(chat);
+  await page.waitForTimeout(500);
+  const before = await usedHeap(page);
+  for (let i = 0; i < chatCycles; i++) await open(chats[i % chats.length]);
+  await page.waitForTimeout(500);
+  const after = await usedHeap(page);
+  return after - before;
+}
+
+const ms = (value: number) => `${Math.round(value * 10) / 10} ms`;
+
+/** The chat figures, each a printed line. */
+/** Runs one measure; a failed one prints why instead of its figure, and the others still run. */
+async function measured(lines: string[], what: string, measure: () => Promise<string>): Promise<void> {
+  try {
+    lines.push(await measure());
+  } catch (error) {
+    lines.push(`${what}: not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+  }
+}
+
+const round = (values: number[]) => values.map((v) => Math.round(v * 10) / 10).join(', ');
+
+/** The chat figures, each a printed line. */
+export async function chatFigures(browser: Browser, running: RunningService): Promise<string[]> {
+  const { service, url } = running;
+  const { user, chat, others } = seedUser(service);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const lines: string[] = [];
+  try {
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) page.on('console', (message) => console.log(`[page] ${message.text()}`));
+    page.on('crash', () => console.error('[bench] the chat page crashed'));
+    page.on('close', () => console.error('[bench] the chat page closed'));
+    browser.on('disconnected', () => console.error('[bench] the browser went away'));
+    await page.addInitScript({ content: probes });
+    await signIn(page, url, user);
+    await page.goto(`${url}/chats/all/${chat.id}`);
+    await page.getByTestId('message-text').first().waitFor({ timeout: 30_000 });
+
+    await measured(lines, `chat ${historySize} messages scrolled`, async () => {
+      const pagingFrom = await page.evaluate(() => performance.now());
+      await loadWholeHistory(page);
+      const pagingLongest = await page.evaluate(
+        (start) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.at >= start).map((t) => t.ms)),
+        pagingFrom,
+      );
+      const passes: number[] = [];
+      for (let i = 0; i < scrollPasses; i++) passes.push(await scrollPass(page));
+      return (
+        `chat ${historySize} messages loaded: longest task while scrolling median ${ms(median(passes))} ` +
+        `(target <= ${targets.longTaskMs} ms) (passes of ${scrollSteps} screens: ${round(passes)}; ` +
+        `longest while paging back to the first message: ${ms(pagingLongest)})`
+      );
+    });
+
+    await measured(lines, 'realtime publication to its bubble', async () => {
+      await scrollList(page, 'newest');
+      const publications: number[] = [];
+      for (let i = 0; i < bubbleRuns; i++)
+        publications.push(await publicationToBubble(page, running, user, chat, i));
+      return (
+        `realtime publication to its bubble: median ${ms(median(publications))} ` +
+        `(target <= ${targets.bubbleMs} ms) (runs: ${round(publications)})`
+      );
+    });
+
+    await measured(lines, 'tap Send to the optimistic bubble', async () => {
+      const sends: number[] = [];
+      for (let i = 0; i < bubbleRuns; i++) {
+        sends.push(await sendToBubble(page, i));
+        await page.waitForTimeout(100);
+      }
+      return (
+        `tap Send to the optimistic bubble: median ${ms(median(sends))} (target <= ${targets.bubbleMs} ms) ` +
+        `(runs: ${round(sends)})`
+      );
+    });
+
+    await measured(lines, `chat ${historySize} messages first render`, async () => {
+      const renders: number[] = [];
+      for (let i = 0; i < firstRenderRuns; i++) renders.push(await firstRender(page, url, chat.id));
+      return (
+        `chat ${historySize} messages restored: first render median ${ms(median(renders))} ` +
+        `(target <= ${targets.firstRenderMs} ms) (tap on its row to its first bubbles; runs: ${round(renders)})`
+      );
+    });
+
+    await measured(lines, `heap growth after opening and closing ${chatCycles} chats`, async () => {
+      const growth = await heapGrowth(page, url, [chat, ...others]);
+      return (
+        `heap growth after opening and closing ${chatCycles} chats: ${(growth / 1024 / 1024).toFixed(2)} MB ` +
+        `(target <= ${targets.heapMb} MB)`
+      );
+    });
+  } finally {
+    await context.close();
+  }
+  return lines;
+}
