@@ -263,7 +263,9 @@ async function measured(lines: string[], what: string, measure: () => Promise<st
   try {
     lines.push(await measure());
   } catch (error) {
-    lines.push(`${what}: not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+    lines.push(
+      `${what}: not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+    );
   }
 }
 
