@@ -16,6 +16,9 @@ const scrollSteps = 120;
 const bubbleRuns = 7;
 const chatCycles = 20;
 
+// names of the measures to run alone, comma-separated (scroll, publication, send, first, heap); all without it
+const only = process.env.BENCH_CHAT_ONLY?.split(',');
+
 const targets = { firstRenderMs: 300, longTaskMs: 50, bubbleMs: 16, heapMb: 5 };
 
 type Service = RunningService['service'];
@@ -25,7 +28,7 @@ type Service = RunningService['service'];
  * a given text enters the page. A plain script: the page cannot run helpers the TypeScript loader adds.
  */
 const probes = `
-  window.__bench = { longTasks: [], lastFrameAt: 0, lastClickAt: 0 };
+  window.__bench = { longTasks: [], lastFrameAt: 0, lastTapAt: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push({ at: entry.startTime, ms: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -37,16 +40,36 @@ const probes = `
       this.addEventListener('message', () => { window.__bench.lastFrameAt = performance.now(); });
     }
   };
-  document.addEventListener('click', () => { window.__bench.lastClickAt = performance.now(); }, true);
-  window.__bench.bubbleAppears = (text) => new Promise((resolve) => {
-    const found = () => [...document.querySelectorAll('[data-testid="message-text"]')].some((n) => n.textContent === text);
-    const observer = new MutationObserver(() => {
-      if (!found()) return;
-      observer.disconnect();
-      resolve(performance.now());
+  // a press acts on release, before the click event follows
+  window.addEventListener('pointerup', () => { window.__bench.lastTapAt = performance.now(); }, true);
+  // armed before the action it times, so a bubble drawn at once is not missed; gives up after 10 s
+  window.__bench.watchBubble = (text) => {
+    const holds = (node) =>
+      node?.nodeType === 1 &&
+      [node, ...node.querySelectorAll('[data-testid="message-text"]')].some(
+        (n) =>
+          n.getAttribute('data-testid') === 'message-text' &&
+          (text === null || n.textContent === text) &&
+          // the characters page shows bubbles in its banners, and stand-ins shimmer until the history is in
+          n.closest('[data-testid="messages-list"]') !== null &&
+          n.closest('[data-testid="sliver-shimmer"]') === null,
+      );
+    window.__bench.bubble = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('no bubble with ' + JSON.stringify(text) + ' within 10 s'));
+      }, 10000);
+      const observer = new MutationObserver((records) => {
+        const at = performance.now();
+        const changed = (r) => (r.type === 'characterData' ? holds(r.target.parentElement) : [...r.addedNodes].some(holds));
+        if (!records.some(changed)) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(at);
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
+  };
 `;
 
 declare global {
@@ -54,8 +77,10 @@ declare global {
     __bench: {
       longTasks: { at: number; ms: number }[];
       lastFrameAt: number;
-      lastClickAt: number;
-      bubbleAppears: (text: string) => Promise<number>;
+      lastTapAt: number;
+      /** any bubble when the text is null */
+      watchBubble: (text: string | null) => void;
+      bubble: Promise<number>;
     };
   }
 }
@@ -119,7 +144,14 @@ async function loadWholeHistory(page: Page): Promise<void> {
   let oldest = await oldestShown(page);
   let movedAt = Date.now();
   while (oldest > 0) {
-    if (Date.now() - movedAt > 20_000) throw new Error(`paging back stalled at message ${oldest}`);
+    if (Date.now() - movedAt > 20_000) {
+      const where = await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="messages-list"]');
+        const texts = [...document.querySelectorAll('[data-testid="message-text"]')].map((n) => n.textContent);
+        return `scrollTop ${list?.scrollTop} of ${list?.scrollHeight}, ${texts.length} bubbles, ${texts[0]} .. ${texts.at(-1)}, loading ${document.querySelector('[data-testid="messages-loading-more"]') !== null}`;
+      });
+      throw new Error(`paging back stalled at message ${oldest} (${where})`);
+    }
     await scrollList(page, 'oldest');
     await page.waitForTimeout(20);
     const now = await oldestShown(page);
@@ -170,6 +202,15 @@ async function storeWholeHistory(page: Page, chatId: string): Promise<number> {
   );
 }
 
+/** Waits, with the chat open, until the app has stored an entry with messages: the template for the history. */
+const storedEntryWritten = (page: Page, chatId: string) =>
+  page.waitForFunction(
+    `Object.keys(localStorage).some((k) => k.endsWith('ChatCubit${chatId}') &&
+      (JSON.parse(localStorage.getItem(k)).messages ?? []).length > 0)`,
+    undefined,
+    { timeout: 30_000 },
+  );
+
 /** From the tap on the chat's row to its first bubbles in the page, with the stored history restored. */
 async function firstRender(page: Page, url: string, chatId: string): Promise<number> {
   // written with no chat page open, so the app cannot write its own entry over it; read at start-up
@@ -178,20 +219,10 @@ async function firstRender(page: Page, url: string, chatId: string): Promise<num
   await page.reload();
   const row = page.getByTestId(`chat-row-${chatId}`);
   await row.waitFor({ timeout: 30_000 });
-  const appeared = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid="message-text"]')) return;
-          observer.disconnect();
-          resolve(performance.now());
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      }),
-  );
+  await page.evaluate(() => window.__bench.watchBubble(null));
   await row.click();
-  const at = await appeared;
-  const tapped = await page.evaluate(() => window.__bench.lastClickAt);
+  const at = await page.evaluate(() => window.__bench.bubble);
+  const tapped = await page.evaluate(() => window.__bench.lastTapAt);
   return at - tapped;
 }
 
@@ -204,13 +235,14 @@ async function publicationToBubble(
   run: number,
 ) {
   const text = `Published reply ${run}`;
-  const appears = page.evaluate((t) => window.__bench.bubbleAppears(t), text);
+  await page.evaluate((t) => window.__bench.watchBubble(t), text);
   const message = service.store.addMessage(chat, { by: 'BOT', type: 'TEXT', text });
-  service.realtime.publish(channels.chat(chat.avatarId, user.id), {
+  const delivered = service.realtime.publish(channels.chat(chat.avatarId, user.id), {
     event: 'chat_message',
     payload: messageEntry(message, base),
   });
-  const at = await appears;
+  if (process.env.BENCH_DEBUG) console.log(`[bench] publication ${run} delivered to ${delivered}`);
+  const at = await page.evaluate(() => window.__bench.bubble);
   const frame = await page.evaluate(() => window.__bench.lastFrameAt);
   return at - frame;
 }
@@ -219,10 +251,10 @@ async function publicationToBubble(
 async function sendToBubble(page: Page, run: number) {
   const text = `Sent by the bench ${run}`;
   await page.getByTestId('chat-input-field').fill(text);
-  const appears = page.evaluate((t) => window.__bench.bubbleAppears(t), text);
+  await page.evaluate((t) => window.__bench.watchBubble(t), text);
   await page.getByTestId('chat-send').click();
-  const at = await appears;
-  const tapped = await page.evaluate(() => window.__bench.lastClickAt);
+  const at = await page.evaluate(() => window.__bench.bubble);
+  const tapped = await page.evaluate(() => window.__bench.lastTapAt);
   return at - tapped;
 }
 
@@ -259,7 +291,12 @@ const ms = (value: number) => `${Math.round(value * 10) / 10} ms`;
 
 /** The chat figures, each a printed line. */
 /** Runs one measure; a failed one prints why instead of its figure, and the others still run. */
-async function measured(lines: string[], what: string, measure: () => Promise<string>): Promise<void> {
+async function measured(
+  lines: string[],
+  [name, what]: [string, string],
+  measure: () => Promise<string>,
+): Promise<void> {
+  if (only && !only.includes(name)) return;
   try {
     lines.push(await measure());
   } catch (error) {
@@ -287,8 +324,9 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
     await signIn(page, url, user);
     await page.goto(`${url}/chats/all/${chat.id}`);
     await page.getByTestId('message-text').first().waitFor({ timeout: 30_000 });
+    await storedEntryWritten(page, chat.id);
 
-    await measured(lines, `chat ${historySize} messages scrolled`, async () => {
+    await measured(lines, ['scroll', `chat ${historySize} messages scrolled`], async () => {
       const pagingFrom = await page.evaluate(() => performance.now());
       await loadWholeHistory(page);
       const pagingLongest = await page.evaluate(
@@ -304,7 +342,7 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
       );
     });
 
-    await measured(lines, 'realtime publication to its bubble', async () => {
+    await measured(lines, ['publication', 'realtime publication to its bubble'], async () => {
       await scrollList(page, 'newest');
       const publications: number[] = [];
       for (let i = 0; i < bubbleRuns; i++)
@@ -315,7 +353,7 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
       );
     });
 
-    await measured(lines, 'tap Send to the optimistic bubble', async () => {
+    await measured(lines, ['send', 'tap Send to the optimistic bubble'], async () => {
       const sends: number[] = [];
       for (let i = 0; i < bubbleRuns; i++) {
         sends.push(await sendToBubble(page, i));
@@ -327,7 +365,7 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
       );
     });
 
-    await measured(lines, `chat ${historySize} messages first render`, async () => {
+    await measured(lines, ['first', `chat ${historySize} messages first render`], async () => {
       const renders: number[] = [];
       for (let i = 0; i < firstRenderRuns; i++) renders.push(await firstRender(page, url, chat.id));
       return (
@@ -336,7 +374,7 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
       );
     });
 
-    await measured(lines, `heap growth after opening and closing ${chatCycles} chats`, async () => {
+    await measured(lines, ['heap', `heap growth after opening and closing ${chatCycles} chats`], async () => {
       const growth = await heapGrowth(page, url, [chat, ...others]);
       return (
         `heap growth after opening and closing ${chatCycles} chats: ${(growth / 1024 / 1024).toFixed(2)} MB ` +
