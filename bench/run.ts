@@ -24,18 +24,21 @@ const coldStartTargetMs = 700;
 const webOutput = process.env.BENCH_WEB_OUT ?? 'dist';
 
 interface BundleSize {
-  /** the JavaScript a first visit loads */
+  /** the JavaScript a first visit loads: the scripts the page names */
   readonly entry: { raw: number; gzip: number };
-  /** chunks fetched later, such as a language's texts once it is chosen */
+  /** chunks fetched later: the code off the first screen, a language's texts once it is chosen */
   readonly lazy: { raw: number; gzip: number };
 }
 
 function bundleSize(outputDir: string): BundleSize {
   const dir = path.join(outputDir, '_expo/static/js/web');
+  const page = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const named = new Set([...page.matchAll(/<script[^>]*src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+  if (named.size === 0) throw new Error(`${outputDir}/index.html names no script`);
   const size: BundleSize = { entry: { raw: 0, gzip: 0 }, lazy: { raw: 0, gzip: 0 } };
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
     const bytes = readFileSync(path.join(dir, file));
-    const into = file.startsWith('index-') ? size.entry : size.lazy;
+    const into = named.has(file) ? size.entry : size.lazy;
     into.raw += bytes.length;
     into.gzip += gzipSync(bytes).length;
   }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 // The device-only analytics SDKs must never reach the browser: nothing may leave a web session.
 test('the web bundle carries neither analytics SDK', () => {
-  const dir = join('dist', '_expo', 'static', 'js', 'web');
+  const dir = join(process.env.WEB_ROOT ?? 'dist', '_expo', 'static', 'js', 'web');
   const bundle = readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(dir, name), 'utf8'))

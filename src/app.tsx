@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { ProfileCubit } from '@/bloc/profile/profile_cubit';
 import { LocalizationScope } from '@/generated/l10n';
 import { MultiBlocProvider, useBlocState } from '@/internal/bloc_react';
 import { AppNavigation, linking, type AppRouter } from '@/router/app_router';
+import { preloadPages } from '@/router/pages';
 import { argb, Palette } from '@/ui/res/app_colors';
 import { useAppFonts } from '@/ui/res/fonts';
 import { themeData } from '@/ui/res/theme_data';
@@ -46,6 +47,12 @@ function RootTree({ appRouter }: { appRouter: AppRouter }) {
     (handle: Parameters<AppRouter['attach']>[0]) => appRouter.attach(handle),
     [appRouter],
   );
+  useEffect(() => {
+    if (!fontsReady) return;
+    // after the first screen has drawn, so its start is not slowed
+    const timer = setTimeout(preloadPages, 1500);
+    return () => clearTimeout(timer);
+  }, [fontsReady]);
   const loading = state.isGlobalLoadingInProgress;
   if (!fontsReady) return <View style={styles.root} testID="fonts-loading" />;
   return (

@@ -18,6 +18,7 @@ import { createAppsflyerSdk, createMetaSdk } from '@/platform/analytics';
 import { orientationLock } from '@/platform/orientation';
 import { MyApp } from '@/app';
 import { AppCubit, AppCubitKey } from '@/bloc/app/app_cubit';
+import { prefetchCatalogue } from '@/bloc/avatars/avatar_cubit';
 import { ChatsCubit } from '@/bloc/chats/chats_cubit';
 import { setConnectionErrorText } from '@/bloc/error_state/error_state';
 import { MediaPlayerCubit, MediaPlayerCubitKey } from '@/bloc/media_player/media_player_cubit';
@@ -30,7 +31,8 @@ import { ConnectionRestoredEvent } from '@/models/app_events/connection_event';
 import { errorBlocFromException, errorStringFromException } from '@/extensions/exception_extension_on_object';
 import { AppImages } from '@/ui/res/app_images';
 import { AppSvgs } from '@/ui/res/app_svgs';
-import { loadImages, precacheSVGs } from '@/ui/ui_functions';
+import { loadImages, precacheSVGs, prefetchImages } from '@/ui/ui_functions';
+import { startLoadingAppFonts } from '@/ui/res/fonts';
 import { showAppBottomSheet } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { filter } from 'rxjs';
 import { loadPreferences, type Preferences } from '@/platform/preferences';
@@ -59,8 +61,8 @@ interface Started {
 export function startupSteps(): StartupStep[] {
   const started: Started = {};
   return [
-    // Fonts ship in the app's assets and are loaded from there; nothing is fetched at run time.
-    { name: 'fonts', run: () => {} },
+    // Fonts ship in the app's assets; their loads start now and the root view waits for them.
+    { name: 'fonts', run: () => void startLoadingAppFonts() },
     { name: 'binding', run: () => {} },
     {
       name: 'userAgent',
@@ -189,6 +191,9 @@ export function startupSteps(): StartupStep[] {
     {
       name: 'precache',
       run: async () => {
+        // the first screen's catalogue and pictures are asked for side by side with the decodes
+        prefetchCatalogue();
+        prefetchImages([...AppImages.core.allImages, ...AppImages.character.allImages]);
         await loadImages(AppImages.core.allImages);
         await precacheSVGs(AppSvgs.core);
         await loadImages(AppImages.character.allImages);

@@ -5,3 +5,6 @@ import type { ImageSourcePropType } from 'react-native';
 export async function loadBundledImage(source: ImageSourcePropType): Promise<void> {
   await Image.loadAsync(source as Parameters<typeof Image.loadAsync>[0]);
 }
+
+// Bundled pictures are files on the device: nothing to fetch ahead.
+export function prefetchBundledImages(_sources: readonly ImageSourcePropType[]): void {}

@@ -3,4 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 /** Decodes a bundled picture into the platform's image cache; rejects when it cannot be decoded. */
 export type LoadBundledImage = (source: ImageSourcePropType) => Promise<void>;
 
-export { loadBundledImage } from './image_loader.impl';
+/** Starts fetching pictures that will be decoded soon, where fetching takes time (the web build). */
+export type PrefetchBundledImages = (sources: readonly ImageSourcePropType[]) => void;
+
+export { loadBundledImage, prefetchBundledImages } from './image_loader.impl';

@@ -14,21 +14,8 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AppNavigator, RouteTarget } from '@/internal/app_router_key';
-import { PageOauthSignIn } from '@/ui/authorization_pages/alternative_authorization/page_oauth_sign_in';
-import { PageRegisterRegister } from '@/ui/authorization_pages/register_with_confirmation/page_register';
-import { PageRegisterEnterEmail } from '@/ui/authorization_pages/register_with_confirmation/page_enter_email';
-import { PageRegisterVerifyEmail } from '@/ui/authorization_pages/register_with_confirmation/page_verify_email';
-import { ScreenSignUpWithConfirmation as SignUpScope } from '@/ui/authorization_pages/register_with_confirmation/screen_sign_up';
-import { PageForgotPasswordEnterEmail } from '@/ui/authorization_pages/sign_in/forget_password/page_enter_email';
-import { PageForgotPasswordResetPassword } from '@/ui/authorization_pages/sign_in/forget_password/page_reset_password';
-import { PageForgotPasswordVerifyEmail } from '@/ui/authorization_pages/sign_in/forget_password/page_verify_email';
-import { PageLogIn } from '@/ui/authorization_pages/sign_in/page_log_in';
-import { ScreenSignIn as SignInScope } from '@/ui/authorization_pages/sign_in/screen_sign_in';
 import { RootErrorBoundary } from '@/root_error_boundary';
 import { MainScreen } from '@/ui/main_screen';
-import { PageChat } from '@/ui/page_chat/page_chat';
-import { PagePaymentWebview } from '@/ui/page_premium/page_payment_webview';
-import { PageReplenishmentMethodsWebview } from '@/ui/page_premium/page_replenishment_methods_webview';
 import {
   PageRouteInfo,
   RouteChatArgs,
@@ -37,6 +24,21 @@ import {
   RouteReplenishmentMethodsWebviewArgs,
   routeParents,
 } from './app_router.gr';
+import {
+  PageChatRoute,
+  PageForgotPasswordEnterEmail,
+  PageForgotPasswordResetPassword,
+  PageForgotPasswordVerifyEmail,
+  PageLogIn,
+  PageOauthSignIn,
+  PagePaymentWebview,
+  PageRegisterEnterEmail,
+  PageRegisterRegister,
+  PageRegisterVerifyEmail,
+  PageReplenishmentMethodsWebview,
+  ScreenSignIn as SignInScope,
+  ScreenSignUpWithConfirmation as SignUpScope,
+} from './pages';
 import { requiredArgsPage } from './required_args_page';
 import { newRouteKey, poppableStack, routeKeys, topRouteOf, type TopRoute } from './ui_router';
 
@@ -46,7 +48,7 @@ function RouteChatPage({
   route,
 }: NativeStackScreenProps<Record<string, { args?: RouteChatArgs; chat_id?: string }>>) {
   const args = route.params?.args ?? new RouteChatArgs({ chatId: String(route.params?.chat_id ?? '') });
-  return <PageChat.wrappedRoute chatId={args.chatId} />;
+  return <PageChatRoute chatId={args.chatId} />;
 }
 
 const OauthSignInPage = requiredArgsPage('RouteOauthSignIn', PageOauthSignIn, (a: RouteOauthSignInArgs) => ({

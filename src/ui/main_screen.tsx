@@ -6,7 +6,9 @@ import {
   type PartialState,
   type Router,
   type TabNavigationState,
+  useIsFocused,
 } from '@react-navigation/native';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +21,7 @@ import { locator } from '@/internal/locator';
 import { argb, Palette } from '@/ui/res/app_colors';
 import { themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
+import { useFirstScreenShown } from '@/ui/first_screen';
 import { TabScreenCharacters } from '@/ui/tab_1_characters/tab_screen_characters';
 import { TabScreenChats } from '@/ui/tab_2_chats/tab_screen_chats';
 import { TabScreenGallery } from '@/ui/tab_3_gallery/tab_screen_gallery';
@@ -163,12 +166,25 @@ function BuildBottomNavigationBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
-/** The screen the app starts on: four tabs, all built at once and kept while another is shown. */
+/**
+ * A tab is built when it is first shown or once the first screen has been painted, whichever comes
+ * first, and is kept from then on: the start draws only the tab the user sees.
+ */
+function BuildDeferredTab({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const firstScreenShown = useFirstScreenShown();
+  const [built, setBuilt] = useState(false);
+  if (!built && (focused || firstScreenShown)) setBuilt(true);
+  return built || focused || firstScreenShown ? children : null;
+}
+
+/** The screen the app starts on: four tabs, built at start and kept while another is shown. */
 export const MainScreen = createBottomTabNavigator({
   backBehavior: 'history',
   UNSTABLE_router: mainScreenRouter,
   tabBar: (props) => <BuildBottomNavigationBar {...props} />,
   screenOptions: { headerShown: false, lazy: false, animation: 'none' },
+  screenLayout: ({ children }) => <BuildDeferredTab>{children}</BuildDeferredTab>,
   screens: {
     TabRouteCharacters: { screen: TabScreenCharacters },
     TabRouteChats: { screen: TabScreenChats },

@@ -1,5 +1,5 @@
 import { logger } from '@/internal/logger';
-import { loadBundledImage } from '@/platform/image_loader';
+import { loadBundledImage, prefetchBundledImages } from '@/platform/image_loader';
 import { assetImage, assetSvgText } from '@/ui/res/app_assets';
 import { Color } from '@/ui/res/app_colors';
 import type { PageImages } from '@/ui/res/app_images';
@@ -42,6 +42,11 @@ export async function precacheSVGs(group: PageSvgs): Promise<void> {
   } catch (error) {
     if (!(error instanceof Error)) throw error;
   }
+}
+
+/** Starts fetching pictures `loadImages` will decode next, so the fetches run side by side. */
+export function prefetchImages(paths: readonly string[]): void {
+  prefetchBundledImages(paths.flatMap((path) => assetImage(path) ?? []));
 }
 
 /** Decodes the pictures one at a time; a picture that fails is logged and the next one goes on. */

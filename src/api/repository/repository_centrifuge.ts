@@ -12,7 +12,6 @@ import type { GlobalChatEvent } from '@/models/app_events/global_chat_event';
 import type { PremiumFeatureEvent } from '@/models/app_events/premium_feature_event';
 
 import {
-  createCentrifugeClient,
   type ClientSettings,
   type RealtimeClient,
   type RealtimeClientFactory,
@@ -20,6 +19,7 @@ import {
   type SubscriptionEventMap,
   type SubscriptionSettings,
 } from './centrifuge_client';
+import { realtimeClientFactory } from './realtime_client_factory';
 import {
   chatEventFromPublication,
   premiumEventFromPublication,
@@ -127,7 +127,7 @@ function defaultDependencies(): CentrifugeDependencies {
     bus: () => locator.get(GlobalAppStreamKey),
     tokens: () => DioApi.instance,
     endpoint: () => Urls.instance.centrifugeUrl,
-    createClient: createCentrifugeClient,
+    createClient: realtimeClientFactory,
     analytics: () => ({ appsflyer: values.appsflyerSdk, meta: values.metaSdk }),
   };
 }

@@ -19,6 +19,7 @@ import type { GlobalAppEvent } from '@/models/app_events/global_app_event';
 import { ResetAvatarTabScrollEvent } from '@/models/app_events/ui_events';
 import { AvatarCategoryFilter } from '@/models/filters/avatar_category_filter';
 import type { IntimacyFilter } from '@/models/filters/intimacy_filter';
+import type { ItemAvatar } from '@/models/avatar/avatar';
 import type { StateStorage } from '@/platform/state_storage';
 
 import { avatarFilterGroups, AvatarState } from './avatar_state';
@@ -44,6 +45,24 @@ const defaultServices: AvatarServices = {
 // The whole catalogue is loaded and the grid filters it on the device, so a filter chosen later never
 // hides characters that an earlier load left out.
 const unfilteredCatalogue = avatarFilterGroups(AvatarCategoryFilter.all, []).map(filterGroupInput);
+
+/** The catalogue asked for during start-up; the first load of the app's own server takes it. */
+let catalogueAhead: Promise<ItemAvatar[]> | null = null;
+
+/** Sends the catalogue request before the characters page is built, so its first cards need not wait. */
+export function prefetchCatalogue(): void {
+  if (catalogueAhead) return;
+  catalogueAhead = defaultServices.avatars().getAvatars(unfilteredCatalogue);
+  catalogueAhead.catch(() => undefined);
+}
+
+/** The early answer once; a failed one is asked for again, so its error is the one the page shows. */
+function takeCatalogueAhead(server: AvatarServer): Promise<ItemAvatar[]> | null {
+  const ahead = catalogueAhead;
+  if (!ahead || server !== defaultServices.avatars()) return null;
+  catalogueAhead = null;
+  return ahead.catch(() => server.getAvatars(unfilteredCatalogue));
+}
 
 /** The characters tab: the catalogue, the banners and the category and intimacy filters. */
 export class AvatarCubit
@@ -101,7 +120,10 @@ export class AvatarCubit
   async refreshAllAvatars(): Promise<void> {
     await this.runOperation({
       loading: (state, on) => state.copyWith({ isLoading: on }),
-      call: () => this.services.avatars().getAvatars(unfilteredCatalogue),
+      call: () => {
+        const server = this.services.avatars();
+        return takeCatalogueAhead(server) ?? server.getAvatars(unfilteredCatalogue);
+      },
       apply: (state, allAvatars) => state.copyWith({ allAvatars }),
       errorTitle: () => S.current.errorInLoadingAvatars,
     });

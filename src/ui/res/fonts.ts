@@ -2,7 +2,7 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Unbounded_600SemiBold } from '@expo-google-fonts/unbounded/600SemiBold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { logger } from '@/internal/logger';
@@ -18,6 +18,20 @@ export const appFonts = {
   [FontFamilies.unbounded600]: Unbounded_600SemiBold,
   [FontFamilies.icons]: zaphAiIconsFont,
 };
+
+let started: Promise<void> | null = null;
+
+/**
+ * Starts loading every font at once, so they arrive while start-up goes on; the root view then waits
+ * for the same loads. A failure is left to the root view to report.
+ */
+export function startLoadingAppFonts(): Promise<void> {
+  started ??= Promise.resolve()
+    .then(() => loadAsync(appFonts))
+    .then(() => loadFontFaces(Object.keys(appFonts)))
+    .catch(() => undefined);
+  return started;
+}
 
 /** True once the text and icon fonts are ready to draw; a font that fails is logged and drawn with a fallback. */
 export function useAppFonts(): boolean {

@@ -34,6 +34,7 @@ import { AppDialogModal } from '@/ui/widgets/dialogs/app_dialog';
 import { AvatarDialog } from '@/ui/widgets/dialogs/avatar_dialog';
 import { PlayerWidget } from '@/ui/widgets/player_widget';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
+import { markFirstScreenShown } from '@/ui/first_screen';
 
 import { appBarActions, firstCardsPaintedMark } from './characters_logic';
 import { chatsOpeningNewChats, openingNewChats } from './open_new_chat';
@@ -213,7 +214,10 @@ let firstCardsMarked = false;
 function markFirstCardsPainted(): void {
   if (firstCardsMarked) return;
   firstCardsMarked = true;
-  requestAnimationFrame(() => globalThis.performance?.mark?.(firstCardsPaintedMark));
+  requestAnimationFrame(() => {
+    globalThis.performance?.mark?.(firstCardsPaintedMark);
+    markFirstScreenShown();
+  });
 }
 
 const BuildCharacterCards = memo(function BuildCharacterCards(props: {

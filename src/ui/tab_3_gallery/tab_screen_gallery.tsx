@@ -2,10 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { GalleryCubit } from '@/bloc/gallery/gallery_cubit';
 import { BlocProvider } from '@/internal/bloc_react';
-import { requiredArgsPage } from '@/router/required_args_page';
 import type { RouteAlbumArgs } from '@/router/app_router.gr';
+import { PageAlbum } from '@/router/pages';
+import { requiredArgsPage } from '@/router/required_args_page';
 
-import { PageAlbum } from './album/page_album';
 import { PageGallery } from './gallery/page_gallery';
 
 /** The gallery tab's own router, so the album page opens inside the tab; its pages share one gallery. */

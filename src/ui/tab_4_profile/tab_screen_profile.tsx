@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PageAccountDetails } from './account_details/page_account_details';
-import { PagePrivacyPolicy } from './page_privacy_policy';
+import { PageAccountDetails, PagePrivacyPolicy } from '@/router/pages';
+
 import { PageProfile } from './page_profile';
 
 /** The profile tab's own router: account details and the privacy policy open inside the tab. */

@@ -1,20 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
+import { createContext, type ReactNode, Suspense, useContext, useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argb, Palette } from '@/ui/res/app_colors';
-import { initialSafeAreaMetrics } from '@/ui/widgets/safe_area_metrics';
 
-/** A sheet takes at most this share of the screen's height. */
-export const sheetMaxHeightShare = 9 / 16;
+import { SheetModal } from './sheet_modal_loader';
 
-/** A drag ends the sheet when it is flung down or pulled past half the sheet's height. */
-export function shouldDismissSheet(offsetY: number, velocityY: number, sheetHeight: number): boolean {
-  return velocityY > 700 || (sheetHeight > 0 && offsetY > sheetHeight / 2);
-}
+export { sheetMaxHeightShare, shouldDismissSheet } from './sheet_rules';
 
 interface OpenSheet {
   readonly id: number;
@@ -73,59 +65,26 @@ export function BottomSheetHost() {
     };
   }, []);
 
+  // the modal's gesture code may still be loading on web when the first sheet opens
   return (
-    <>
+    <Suspense fallback={null}>
       {sheets.map((sheet) => (
-        <SheetModal key={sheet.id} sheet={sheet} />
+        <BuildOpenSheet key={sheet.id} sheet={sheet} />
       ))}
-    </>
+    </Suspense>
   );
 }
 
-function SheetModal({ sheet }: { sheet: OpenSheet }) {
-  const { height: screenHeight } = useWindowDimensions();
-  const sheetHeight = useSharedValue(0);
-  const offset = useSharedValue(0);
-
+function BuildOpenSheet({ sheet }: { sheet: OpenSheet }) {
   const settle = (value: unknown) => {
     close?.(sheet.id);
     sheet.settle(value);
   };
-  const dismiss = () => settle(undefined);
   const handle: SheetHandle = { pop: (value) => settle(value) };
-
-  const pan = Gesture.Pan()
-    .withTestId('sheet-pan')
-    .activeOffsetY(5)
-    .onUpdate((event) => {
-      offset.value = Math.max(0, event.translationY);
-    })
-    .onEnd((event) => {
-      if (shouldDismissSheet(event.translationY, event.velocityY, sheetHeight.value)) scheduleOnRN(dismiss);
-      else offset.value = withTiming(0, { duration: 200 });
-    });
-  const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
-
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
-      <GestureHandlerRootView style={styles.root}>
-        {/* a modal is drawn outside the navigation tree, so it measures the safe area itself */}
-        <SafeAreaProvider style={styles.root} initialMetrics={initialSafeAreaMetrics}>
-          <Pressable style={styles.barrier} onPress={dismiss} testID="sheet-barrier" />
-          <GestureDetector gesture={pan}>
-            <Animated.View
-              style={[styles.sheet, { maxHeight: screenHeight * sheetMaxHeightShare }, moved]}
-              onLayout={(event) => {
-                sheetHeight.value = event.nativeEvent.layout.height;
-              }}
-              testID="bottom-sheet"
-            >
-              <SheetContext.Provider value={handle}>{sheet.content}</SheetContext.Provider>
-            </Animated.View>
-          </GestureDetector>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </Modal>
+    <SheetModal onDismiss={() => settle(undefined)}>
+      <SheetContext.Provider value={handle}>{sheet.content}</SheetContext.Provider>
+    </SheetModal>
   );
 }
 
@@ -165,14 +124,6 @@ export function BuildBottomSheetNotch() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: {
-    backgroundColor: argb(Palette.surface),
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    overflow: 'hidden',
-  },
   safeArea: { flexShrink: 1 },
   content: { paddingHorizontal: 16 },
   notch: {

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from '@/ui/widgets/gesture_root';
 
 import { argb, Palette } from '@/ui/res/app_colors';
 import { iconButtonMainStyle } from '@/ui/res/theme_data';
@@ -39,12 +39,12 @@ export function AppDialogModal(props: {
       navigationBarTranslucent
     >
       {/* a modal is a root of its own for gestures */}
-      <GestureHandlerRootView
+      <GestureRoot
         style={[styles.root, { backgroundColor: props.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }]}
         testID={props.testID}
       >
         <DialogContext.Provider value={handle}>{props.children}</DialogContext.Provider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }

@@ -1,0 +1,1 @@
+export { createCentrifugeClient as realtimeClientFactory } from './centrifuge_protobuf_client';

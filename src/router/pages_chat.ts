@@ -1,0 +1,3 @@
+import { PageChat } from '@/ui/page_chat/page_chat';
+
+export const PageChatRoute = PageChat.wrappedRoute;

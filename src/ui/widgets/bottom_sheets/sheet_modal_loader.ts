@@ -1,0 +1,1 @@
+export { default as SheetModal } from './sheet_modal';
