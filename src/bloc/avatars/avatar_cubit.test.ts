@@ -24,7 +24,7 @@ import {
   horny,
   intimacyFilters,
 } from './__fixtures__/catalogue';
-import { AvatarCubit, type AvatarServer } from './avatar_cubit';
+import { AvatarCubit, type AvatarServer, prefetchCatalogue } from './avatar_cubit';
 import { AvatarState } from './avatar_state';
 
 let h: Harness;
@@ -267,5 +267,27 @@ describe('AvatarCubit', () => {
     await loading;
     expect(cubit.state.allAvatars).toEqual([]);
     expect(completed).toBe(true);
+  });
+});
+
+describe('the catalogue asked for during start-up', () => {
+  test('the first load takes the early answer; the next one asks again', async () => {
+    prefetchCatalogue(server);
+    const cubit = create();
+    await cubit.initialize();
+    expect(server.getAvatars).toHaveBeenCalledTimes(1);
+    expect(cubit.state.allAvatars).toEqual(catalogue);
+    await cubit.refreshAllAvatars();
+    expect(server.getAvatars).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed early answer is asked for again, so the page shows a fresh result', async () => {
+    server.getAvatars.mockRejectedValueOnce(new Offline());
+    prefetchCatalogue(server);
+    const cubit = create();
+    await cubit.initialize();
+    expect(server.getAvatars).toHaveBeenCalledTimes(2);
+    expect(cubit.state.allAvatars).toEqual(catalogue);
+    expect(cubit.state.error).toBeNull();
   });
 });

@@ -46,22 +46,23 @@ const defaultServices: AvatarServices = {
 // hides characters that an earlier load left out.
 const unfilteredCatalogue = avatarFilterGroups(AvatarCategoryFilter.all, []).map(filterGroupInput);
 
-/** The catalogue asked for during start-up; the first load of the app's own server takes it. */
-let catalogueAhead: Promise<ItemAvatar[]> | null = null;
+/** The catalogue asked for during start-up, with the server it was asked of. */
+let catalogueAhead: { server: AvatarServer; answer: Promise<ItemAvatar[]> } | null = null;
 
 /** Sends the catalogue request before the characters page is built, so its first cards need not wait. */
-export function prefetchCatalogue(): void {
+export function prefetchCatalogue(server: AvatarServer = defaultServices.avatars()): void {
   if (catalogueAhead) return;
-  catalogueAhead = defaultServices.avatars().getAvatars(unfilteredCatalogue);
-  catalogueAhead.catch(() => undefined);
+  const answer = server.getAvatars(unfilteredCatalogue);
+  answer.catch(() => undefined);
+  catalogueAhead = { server, answer };
 }
 
-/** The early answer once; a failed one is asked for again, so its error is the one the page shows. */
+/** The early answer, once, to a load of the same server; a failed one is asked for again, so its error is current. */
 function takeCatalogueAhead(server: AvatarServer): Promise<ItemAvatar[]> | null {
   const ahead = catalogueAhead;
-  if (!ahead || server !== defaultServices.avatars()) return null;
+  if (!ahead || ahead.server !== server) return null;
   catalogueAhead = null;
-  return ahead.catch(() => server.getAvatars(unfilteredCatalogue));
+  return ahead.answer.catch(() => server.getAvatars(unfilteredCatalogue));
 }
 
 /** The characters tab: the catalogue, the banners and the category and intimacy filters. */
