@@ -13,6 +13,14 @@ export const values = {
   set userAgent(value: string) {
     userAgent.set(value);
   },
+  /** The user agent, or none before start-up has read it: a web view then keeps its own. */
+  get userAgentIfKnown(): string | undefined {
+    try {
+      return userAgent.get();
+    } catch {
+      return undefined;
+    }
+  },
   get appsflyerSdk(): AppsflyerSdk {
     return appsflyerSdk.get();
   },

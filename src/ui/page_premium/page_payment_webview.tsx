@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { buildSettings } from '@/configs/build_settings';
 import { Urls } from '@/configs/urls';
 import { replaceLinkWithHttps } from '@/constants/methods';
+import { values } from '@/constants/values';
 import { S } from '@/generated/l10n';
 import { logger } from '@/internal/logger';
 import { openUrlOutside } from '@/platform/external_links';
@@ -13,7 +14,7 @@ import { argb, Palette } from '@/ui/res/app_colors';
 import { ProfileAppBar } from '@/ui/tab_4_profile/widgets/profile_app_bar';
 
 import { paymentNavigation } from './purchase_navigation_rules';
-import { copyJarCookiesInBackground, purchaseUserAgent } from './purchase_web_view';
+import { copyJarCookiesInBackground } from './purchase_web_view';
 
 /** The payment provider's page; it closes when the provider sends the user back to the service. */
 export function PagePaymentWebview({ paymentUrl }: { paymentUrl: string }): ReactElement {
@@ -58,7 +59,7 @@ export function PagePaymentWebview({ paymentUrl }: { paymentUrl: string }): Reac
       <ProfileAppBar title={S.current.payment} onBack={() => navigation.goBack()} />
       <AppWebView
         source={{ uri: paymentUrl }}
-        userAgent={purchaseUserAgent()}
+        userAgent={values.userAgentIfKnown}
         sharedCookiesEnabled
         onController={onController}
         onLoadProgress={() => {

@@ -14,7 +14,7 @@ import { AppColors, argb, Palette } from '@/ui/res/app_colors';
 import { inter } from '@/ui/res/theme_data';
 import { ProfileAppBar } from '@/ui/tab_4_profile/widgets/profile_app_bar';
 
-import { copyJarCookiesInBackground, purchaseUserAgent } from './purchase_web_view';
+import { copyJarCookiesInBackground } from './purchase_web_view';
 import { replenishmentNavigation, type PurchaseEvent } from './purchase_navigation_rules';
 import { CustomSlidingSegmentedControl, SegmentLabel } from './widgets/custom_sliding_segmented_control';
 
@@ -115,7 +115,7 @@ export function PageReplenishmentMethodsWebview({
       </View>
       <AppWebView
         source={{ uri: selectedUrl }}
-        userAgent={purchaseUserAgent()}
+        userAgent={values.userAgentIfKnown}
         sharedCookiesEnabled
         onController={onController}
         onLoadProgress={() => {

@@ -1,6 +1,5 @@
 import { DioApi } from '@/api/dio_api';
 import { Urls } from '@/configs/urls';
-import { values } from '@/constants/values';
 import { logger } from '@/internal/logger';
 import { webviewCookies } from '@/platform/webview_cookies';
 
@@ -18,13 +17,4 @@ export async function copyJarCookiesToWebView(): Promise<void> {
 
 export function copyJarCookiesInBackground(): void {
   copyJarCookiesToWebView().catch((error: unknown) => logger.e('writing web view cookies failed', error));
-}
-
-/** The app's user agent, once start-up has set it. */
-export function purchaseUserAgent(): string | undefined {
-  try {
-    return values.userAgent;
-  } catch {
-    return undefined;
-  }
 }

@@ -35,14 +35,6 @@ function settle(key: string | null | undefined, result: PageResult): void {
   resolve?.(result);
 }
 
-function userAgentOrNone(): string | undefined {
-  try {
-    return values.userAgent;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A provider's sign-in page in a web view; it closes with the cookies the service set meanwhile. */
 export function PageOauthSignIn({
   oauthLink,
@@ -137,7 +129,7 @@ export function PageOauthSignIn({
         {ready ? (
           <AppWebView
             source={{ uri: oauthLink.link }}
-            userAgent={userAgentOrNone()}
+            userAgent={values.userAgentIfKnown}
             sharedCookiesEnabled
             onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
             onLoadStart={onLoadStart}
