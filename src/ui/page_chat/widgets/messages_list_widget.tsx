@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { ChatCubit } from '@/bloc/chat/chat_cubit';
-import { ChatLoadingState } from '@/bloc/chat/chat_state';
+import { ChatLoadingState, type ChatState } from '@/bloc/chat/chat_state';
 import { useBloc, useBlocState } from '@/internal/bloc_react';
 import { logger } from '@/internal/logger';
 import type { ItemMessage } from '@/models/message/message';
@@ -15,10 +15,19 @@ import { _calculateChatListLength, listItemAt, listSource } from './messages_lis
 
 const pageSize = 10;
 
+/** The only parts of the chat's state the list draws or pages by; the status and the input leave it alone. */
+const listChanged = (previous: ChatState, current: ChatState) =>
+  previous.messages !== current.messages ||
+  previous.chatLoadingState !== current.chatLoadingState ||
+  previous.isFetchingAllowed !== current.isFetchingAllowed;
+
 /** The chat's history, newest at the bottom; older pages load as the top comes near. */
-export function MessagesListWidget(props: { lastMessage: ItemMessage | null; toolbarHeight: number }) {
+export const MessagesListWidget = memo(function MessagesListWidget(props: {
+  lastMessage: ItemMessage | null;
+  toolbarHeight: number;
+}) {
   const chat = useBloc(ChatCubit);
-  const state = useBlocState(ChatCubit);
+  const state = useBlocState(ChatCubit, listChanged);
   const list = useRef<FlatList<number>>(null);
   const loading = state.chatLoadingState;
   const source = listSource(loading, state.messages);
@@ -29,6 +38,8 @@ export function MessagesListWidget(props: { lastMessage: ItemMessage | null; too
     () => new SmartPaginator({ onLoadMore: () => undefined, canLoadMore: false, childCount: 0 }),
   );
   const canLoadMore = state.isFetchingAllowed && loading !== ChatLoadingState.initialLoading;
+  // the newest row seen last; the list reports it before this component's effects run
+  const lastSeen = useRef(0);
   useEffect(() => {
     paginator.update({
       pageSize,
@@ -37,6 +48,8 @@ export function MessagesListWidget(props: { lastMessage: ItemMessage | null; too
       onLoadMore: (limit) =>
         void chat.loadMoreMessages(limit).catch((e: unknown) => logger.e('loading older messages', e)),
     });
+    // a reader held at the top when the last page came in gets the next one without scrolling again
+    if (lastSeen.current < count) paginator.didFinishLayout(0, lastSeen.current);
   }, [paginator, chat, count, canLoadMore]);
 
   useEffect(
@@ -49,10 +62,15 @@ export function MessagesListWidget(props: { lastMessage: ItemMessage | null; too
 
   const [onViewable] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<number>[] }) => {
     const last = viewableItems.reduce((max, token) => Math.max(max, token.index ?? 0), 0);
+    lastSeen.current = last;
     paginator.didFinishLayout(0, last);
   });
 
   const shimmering = loading === ChatLoadingState.initialLoading;
+  const extraData = useMemo(
+    () => ({ messages: state.messages, loading, lastMessage: props.lastMessage }),
+    [state.messages, loading, props.lastMessage],
+  );
   return (
     <FlatList
       ref={list}
@@ -64,7 +82,8 @@ export function MessagesListWidget(props: { lastMessage: ItemMessage | null; too
         const id = message ? message.id || chat.localIdOf(message) : null;
         return id ? `m-${id}` : `row-${i}-of-${count}`;
       }}
-      extraData={state}
+      // rows are memoized, so a new value only re-runs the cheap renderItem for the rendered window
+      extraData={extraData}
       onViewableItemsChanged={onViewable}
       contentContainerStyle={{
         paddingHorizontal: 15,
@@ -98,7 +117,7 @@ export function MessagesListWidget(props: { lastMessage: ItemMessage | null; too
       }}
     />
   );
-}
+});
 
 function BuildLoadingWidget() {
   return (

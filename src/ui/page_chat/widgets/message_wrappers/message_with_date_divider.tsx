@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ParseDate } from '@/extensions/date_time_extensions';
@@ -11,7 +12,8 @@ import { MessageDoubled } from './message_doubled';
 import { MessageWithContextMenu } from './message_with_context_menu';
 import { MessageWithTime } from './message_with_time';
 
-export function MessageWithDateDivider(props: {
+/** One row of the history; memoized, as the list redraws its window whenever a message comes or goes. */
+export const MessageWithDateDivider = memo(function MessageWithDateDivider(props: {
   message: ItemMessage;
   showDivider: boolean;
   groupBelow: boolean;
@@ -35,7 +37,7 @@ export function MessageWithDateDivider(props: {
       {showsDislikeFeedback(message) ? <DislikeMessageFeedback message={message} /> : null}
     </View>
   );
-}
+});
 
 function BuildMessageDate({ date }: { date: Date }) {
   return (
