@@ -913,7 +913,8 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   private addNewMessage(message: ItemMessage): void {
-    if (this.state.messages.some((m) => m.equals(message))) return;
+    // the id first: a long history is walked on every arrival, and equal messages share their id
+    if (this.state.messages.some((m) => m.id === message.id && m.equals(message))) return;
     this.arrivals?.push(message);
     this.emit(this.state.copyWith({ messages: [message, ...this.state.messages] }));
   }
