@@ -314,12 +314,18 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
   const { user, chat, others } = seedUser(service);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const lines: string[] = [];
+  // the page and the browser close at the end as they should; only a close before that is news
+  let done = false;
   try {
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) page.on('console', (message) => console.log(`[page] ${message.text()}`));
     page.on('crash', () => console.error('[bench] the chat page crashed'));
-    page.on('close', () => console.error('[bench] the chat page closed'));
-    browser.on('disconnected', () => console.error('[bench] the browser went away'));
+    page.on('close', () => {
+      if (!done) console.error('[bench] the chat page closed');
+    });
+    browser.on('disconnected', () => {
+      if (!done) console.error('[bench] the browser went away');
+    });
     await page.addInitScript({ content: probes });
     await signIn(page, url, user);
     await page.goto(`${url}/chats/all/${chat.id}`);
@@ -382,6 +388,7 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
       );
     });
   } finally {
+    done = true;
     await context.close();
   }
   return lines;
