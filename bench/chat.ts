@@ -140,14 +140,26 @@ const oldestShown = (page: Page) =>
   });
 
 /** Pages back to the first message by scrolling to the top again and again, as a reader would. */
-async function loadWholeHistory(page: Page): Promise<void> {
+async function loadWholeHistory(page: Page): Promise<number> {
   let oldest = await oldestShown(page);
   let movedAt = Date.now();
+  let nudgedAt = movedAt;
+  let nudges = 0;
   while (oldest > 0) {
+    // held at the top with nothing coming, a reader pulls down a little and flicks up again
+    if (Date.now() - movedAt > 3000 && Date.now() - nudgedAt > 3000) {
+      if (process.env.BENCH_DEBUG) console.log(`[bench] paging back held at ${oldest}: nudged`);
+      await scrollList(page, 'newest', 1500);
+      await page.waitForTimeout(100);
+      nudgedAt = Date.now();
+      nudges++;
+    }
     if (Date.now() - movedAt > 20_000) {
       const where = await page.evaluate(() => {
         const list = document.querySelector('[data-testid="messages-list"]');
-        const texts = [...document.querySelectorAll('[data-testid="message-text"]')].map((n) => n.textContent);
+        const texts = [...document.querySelectorAll('[data-testid="message-text"]')].map(
+          (n) => n.textContent,
+        );
         return `scrollTop ${list?.scrollTop} of ${list?.scrollHeight}, ${texts.length} bubbles, ${texts[0]} .. ${texts.at(-1)}, loading ${document.querySelector('[data-testid="messages-loading-more"]') !== null}`;
       });
       throw new Error(`paging back stalled at message ${oldest} (${where})`);
@@ -162,6 +174,7 @@ async function loadWholeHistory(page: Page): Promise<void> {
     }
     oldest = Math.min(oldest, now);
   }
+  return nudges;
 }
 
 /** One pass up the loaded history from the newest, a screen a step, as a quick reader flicks; its longest task. */
@@ -334,7 +347,7 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
 
     await measured(lines, ['scroll', `chat ${historySize} messages scrolled`], async () => {
       const pagingFrom = await page.evaluate(() => performance.now());
-      await loadWholeHistory(page);
+      const nudges = await loadWholeHistory(page);
       const pagingLongest = await page.evaluate(
         (start) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.at >= start).map((t) => t.ms)),
         pagingFrom,
@@ -344,7 +357,8 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
       return (
         `chat ${historySize} messages loaded: longest task while scrolling median ${ms(median(passes))} ` +
         `(target <= ${targets.longTaskMs} ms) (passes of ${scrollSteps} screens: ${round(passes)}; ` +
-        `longest while paging back to the first message: ${ms(pagingLongest)})`
+        `longest while paging back to the first message: ${ms(pagingLongest)}` +
+        `${nudges > 0 ? `, paging held ${nudges} times until scrolled again` : ''})`
       );
     });
 
