@@ -355,7 +355,8 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
       const passes: number[] = [];
       for (let i = 0; i < scrollPasses; i++) passes.push(await scrollPass(page));
       return (
-        `chat ${historySize} messages loaded: longest task while scrolling median ${ms(median(passes))} ` +
+        // the worst pass: a single long task is a stutter the reader sees
+        `chat ${historySize} messages loaded: longest task while scrolling ${ms(Math.max(...passes))} ` +
         `(target <= ${targets.longTaskMs} ms) (passes of ${scrollSteps} screens: ${round(passes)}; ` +
         `longest while paging back to the first message: ${ms(pagingLongest)}` +
         `${nudges > 0 ? `, paging held ${nudges} times until scrolled again` : ''})`
