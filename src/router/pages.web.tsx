@@ -1,26 +1,17 @@
-import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb, Palette } from '@/ui/res/app_colors';
 
 import type * as Deferred from './deferred';
+import { deferredComponent, loadDeferred } from './deferred_loader';
 import type * as Pages from './pages';
+
+const blank = () => <View style={styles.fallback} />;
 
 /** A page whose code arrives with the deferred chunk; the screen stays the app's background meanwhile. */
 function lazyPage<K extends keyof typeof Pages & keyof typeof Deferred>(name: K): (typeof Pages)[K] {
-  const Lazy = lazy(async () => ({ default: (await loadDeferred())[name] as ComponentType<object> }));
-  function Page(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.fallback} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  Page.displayName = `Lazy${name}`;
-  return Page as unknown as (typeof Pages)[K];
+  return deferredComponent(name, blank) as unknown as (typeof Pages)[K];
 }
-
-const loadDeferred = () => import('./deferred');
 
 export const PageOauthSignIn = lazyPage('PageOauthSignIn');
 export const PageRegisterRegister = lazyPage('PageRegisterRegister');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -8,13 +8,14 @@ import {
   TextInput,
   View,
   type LayoutChangeEvent,
+  type TextInputContentSizeChangeEvent,
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { ChatCubit } from '@/bloc/chat/chat_cubit';
 import { ChatInputState, type ChatState } from '@/bloc/chat/chat_state';
 import { S } from '@/generated/l10n';
-import { useBloc, useBlocListener, useBlocState } from '@/internal/bloc_react';
+import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/internal/bloc_react';
 import type { TextController } from '@/internal/text_controller';
 import { AppColors, argb, Palette } from '@/ui/res/app_colors';
 import { assetSvgText } from '@/ui/res/app_assets';
@@ -56,8 +57,13 @@ export interface ChatInputWidgetProps {
 /** The bottom of the chat page: the editing banner, the quick-reply bar and the input box. */
 export function ChatInputWidget(props: ChatInputWidgetProps) {
   const chat = useBloc(ChatCubit);
-  const state = useBlocState(ChatCubit);
-  const banner = editingBannerText(state);
+  // the history changes far more often than the input: it rebuilds only for what it draws
+  const banner = useBlocSelector(ChatCubit, editingBannerText, Object.is);
+  const waiting = useBlocSelector(
+    ChatCubit,
+    (s) => s.chatInputState === ChatInputState.waitingForResponse,
+    Object.is,
+  );
   return (
     <View style={styles.bottom} pointerEvents="box-none">
       {banner !== null ? (
@@ -82,10 +88,22 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
       <TextFieldWidget
         initialText={props.initialText}
         onSend={props.onSend}
-        waiting={state.chatInputState === ChatInputState.waitingForResponse}
+        waiting={waiting}
         onHeight={props.onHeight}
       />
     </View>
+  );
+}
+
+/** The parts of the chat state the input field draws. */
+function drawnByField(previous: ChatState, next: ChatState): boolean {
+  return (
+    previous.selectedShortcut !== next.selectedShortcut ||
+    previous.chatShortcuts !== next.chatShortcuts ||
+    previous.quickResponses !== next.quickResponses ||
+    previous.isInitialLoadingQuickResponses !== next.isInitialLoadingQuickResponses ||
+    previous.isLoadingQuickResponses !== next.isLoadingQuickResponses ||
+    previous.isPremium !== next.isPremium
   );
 }
 
@@ -96,7 +114,7 @@ function TextFieldWidget(props: {
   onHeight: (height: number) => void;
 }) {
   const chat = useBloc(ChatCubit);
-  const state = useBlocState(ChatCubit);
+  const state = useBlocState(ChatCubit, drawnByField);
   const controller = chat.chatInputController;
   const field = useRef<TextInput>(null);
   const [guard] = useState(() => new SubmitGuard());
@@ -179,6 +197,12 @@ function TextFieldWidget(props: {
     });
   };
   const enabled = isSendEnabled(props.waiting, text, shortcutSelected);
+  // a new handler each render makes the browser's text field measure itself again
+  const onContentSizeChange = useCallback(
+    (event: TextInputContentSizeChangeEvent) =>
+      setFieldHeight(fieldHeightFor(event.nativeEvent.contentSize.height)),
+    [],
+  );
   const onBoxLayout = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
     if (height > 0 && height !== measured) setMeasured(height);
@@ -199,9 +223,7 @@ function TextFieldWidget(props: {
           autoCapitalize="sentences"
           autoCorrect
           submitBehavior="newline"
-          onContentSizeChange={(event) =>
-            setFieldHeight(fieldHeightFor(event.nativeEvent.contentSize.height))
-          }
+          onContentSizeChange={onContentSizeChange}
           style={[themeData().text.bodyLarge, styles.field, { height: fieldHeight }]}
           selectionColor={argb(Palette.accent)}
           testID="chat-input-field"

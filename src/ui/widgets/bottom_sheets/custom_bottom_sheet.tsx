@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, Suspense, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -65,13 +65,12 @@ export function BottomSheetHost() {
     };
   }, []);
 
-  // the modal's gesture code may still be loading on web when the first sheet opens
   return (
-    <Suspense fallback={null}>
+    <>
       {sheets.map((sheet) => (
         <BuildOpenSheet key={sheet.id} sheet={sheet} />
       ))}
-    </Suspense>
+    </>
   );
 }
 

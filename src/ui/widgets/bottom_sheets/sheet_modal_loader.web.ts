@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { deferredComponent } from '@/router/deferred_loader';
 
 // the gesture and animation libraries arrive with the code off the first screen
-export const SheetModal = lazy(async () => ({ default: (await import('@/router/deferred')).SheetModal }));
+export const SheetModal = deferredComponent('SheetModal', () => null);
