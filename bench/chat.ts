@@ -13,7 +13,7 @@ const firstRenderRuns = 5;
 const scrollPasses = 3;
 /** screens scrolled a pass: about 1,500 messages */
 const scrollSteps = 120;
-const bubbleRuns = 7;
+const bubbleRuns = 15;
 const chatCycles = 20;
 
 // names of the measures to run alone, comma-separated (scroll, publication, send, first, heap); all without it
