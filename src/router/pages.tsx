@@ -1,8 +1,5 @@
-// The pages off the first screen. The web build loads each group only when one of its pages opens.
-export * from './pages_auth';
-export * from './pages_chat';
-export * from './pages_premium';
-export * from './pages_tabs';
+// The pages off the first screen, in the bundle; the web build has its own form of this module.
+export * from './offscreen_pages';
 
 /** Every page is in the bundle already. */
 export function preloadPages(): void {}

@@ -30,7 +30,7 @@ export const PageAlbum = lazyPage('PageAlbum');
 export const PageAccountDetails = lazyPage('PageAccountDetails');
 export const PagePrivacyPolicy = lazyPage('PagePrivacyPolicy');
 
-/** Fetches every group once the first screen is up, so a tap later opens its page at once. */
+/** Fetches the pages' chunk once the first screen is up, so a tap later opens its page at once. */
 export function preloadPages(): void {
   void loadDeferred().catch(() => undefined);
 }
