@@ -1,4 +1,4 @@
-import { SmartPaginator, shouldLoadMore } from './smart_paginator_sliver';
+import { isNearScrollEnd, SmartPaginator, shouldLoadMore } from './smart_paginator_sliver';
 
 test.each<[string, number, number | null, boolean, boolean]>([
   ['14 + 10 falls short of 25', 14, 25, true, false],
@@ -24,4 +24,16 @@ test('asks on every layout pass while both hold, with the page size, and never o
   paginator.update({ onLoadMore, canLoadMore: false, childCount: 25 });
   paginator.didFinishLayout(10, 24);
   expect(onLoadMore).toHaveBeenCalledTimes(2);
+});
+
+test.each<[string, { offset: number; visible: number; content: number }, boolean]>([
+  ['at the end', { offset: 1200, visible: 800, content: 2000 }, true],
+  ['the threshold away', { offset: 800, visible: 800, content: 2000 }, true],
+  ['a pixel past the threshold', { offset: 799, visible: 800, content: 2000 }, false],
+  ['at the start of a long list', { offset: 0, visible: 800, content: 2000 }, false],
+  ['a list shorter than its viewport', { offset: 0, visible: 800, content: 300 }, true],
+  ['not laid out yet', { offset: 0, visible: 0, content: 0 }, false],
+  ['no content measured yet', { offset: 0, visible: 800, content: 0 }, false],
+])('near the end, threshold 400: %s', (_, metrics, near) => {
+  expect(isNearScrollEnd(metrics, 400)).toBe(near);
 });

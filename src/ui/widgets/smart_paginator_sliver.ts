@@ -20,6 +20,22 @@ export function shouldLoadMore(
   return canLoadMore && lastIndex + pageSize >= limit;
 }
 
+/** Where a scrolled list stands along its main axis, in pixels. */
+export interface ScrollMetrics {
+  readonly offset: number;
+  readonly visible: number;
+  readonly content: number;
+}
+
+/**
+ * Whether the viewport's far edge is within `threshold` of the content's end; a list shorter than its
+ * viewport is there too. One not laid out yet is not.
+ */
+export function isNearScrollEnd(metrics: ScrollMetrics, threshold: number): boolean {
+  if (metrics.visible <= 0 || metrics.content <= 0) return false;
+  return metrics.content - metrics.visible - metrics.offset <= threshold;
+}
+
 /**
  * The child delegate of paged lists and grids: after every layout pass it asks its owner for the next page
  * when the end comes near. It keeps no memory, so the owner blocks repeats by refusing while a page loads.

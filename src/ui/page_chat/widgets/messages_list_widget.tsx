@@ -1,5 +1,14 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+  type ViewToken,
+} from 'react-native';
 
 import { ChatCubit } from '@/bloc/chat/chat_cubit';
 import { ChatLoadingState, type ChatState } from '@/bloc/chat/chat_state';
@@ -8,7 +17,7 @@ import { logger } from '@/internal/logger';
 import type { ItemMessage } from '@/models/message/message';
 import { themeData } from '@/ui/res/theme_data';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
-import { SmartPaginator } from '@/ui/widgets/smart_paginator_sliver';
+import { isNearScrollEnd, type ScrollMetrics, SmartPaginator } from '@/ui/widgets/smart_paginator_sliver';
 
 import { MessageWithDateDivider } from './message_wrappers/message_with_date_divider';
 import { _calculateChatListLength, listItemAt, listSource } from './messages_list_rules';
@@ -40,17 +49,30 @@ export const MessagesListWidget = memo(function MessagesListWidget(props: {
   const canLoadMore = state.isFetchingAllowed && loading !== ChatLoadingState.initialLoading;
   // the newest row seen last; the list reports it before this component's effects run
   const lastSeen = useRef(0);
+  const scroll = useRef<ScrollMetrics>({ offset: 0, visible: 0, content: 0 });
+  const rowCount = useRef(count);
+  // Visible rows alone can miss a page: one that arrives while the reader rests at the top leaves the
+  // visible rows as they were. A reader within half a screen of the top asks for the next one.
+  const [checkTop] = useState(() => () => {
+    const metrics = scroll.current;
+    if (isNearScrollEnd(metrics, metrics.visible / 2)) paginator.didFinishLayout(0, rowCount.current - 1);
+  });
   useEffect(() => {
+    rowCount.current = count;
     paginator.update({
       pageSize,
       childCount: count,
       canLoadMore,
-      onLoadMore: (limit) =>
-        void chat.loadMoreMessages(limit).catch((e: unknown) => logger.e('loading older messages', e)),
+      // the state is read again: the list may ask twice before this effect hears of the page in flight
+      onLoadMore: (limit) => {
+        if (!chat.state.isFetchingAllowed) return;
+        void chat.loadMoreMessages(limit).catch((e: unknown) => logger.e('loading older messages', e));
+      },
     });
     // a reader held at the top when the last page came in gets the next one without scrolling again
     if (lastSeen.current < count) paginator.didFinishLayout(0, lastSeen.current);
-  }, [paginator, chat, count, canLoadMore]);
+    checkTop();
+  }, [paginator, chat, count, canLoadMore, checkTop]);
 
   useEffect(
     () =>
@@ -65,6 +87,26 @@ export const MessagesListWidget = memo(function MessagesListWidget(props: {
     lastSeen.current = last;
     paginator.didFinishLayout(0, last);
   });
+
+  const [{ onScroll, onContentSize, onLayout }] = useState(() => ({
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      scroll.current = {
+        offset: contentOffset.y,
+        visible: layoutMeasurement.height,
+        content: contentSize.height,
+      };
+      checkTop();
+    },
+    onContentSize: (_width: number, height: number) => {
+      scroll.current = { ...scroll.current, content: height };
+      checkTop();
+    },
+    onLayout: (event: LayoutChangeEvent) => {
+      scroll.current = { ...scroll.current, visible: event.nativeEvent.layout.height };
+      checkTop();
+    },
+  }));
 
   const shimmering = loading === ChatLoadingState.initialLoading;
   const extraData = useMemo(
@@ -85,6 +127,9 @@ export const MessagesListWidget = memo(function MessagesListWidget(props: {
       // rows are memoized, so a new value only re-runs the cheap renderItem for the rendered window
       extraData={extraData}
       onViewableItemsChanged={onViewable}
+      onScroll={onScroll}
+      onContentSizeChange={onContentSize}
+      onLayout={onLayout}
       contentContainerStyle={{
         paddingHorizontal: 15,
         paddingBottom: props.toolbarHeight + 15,
