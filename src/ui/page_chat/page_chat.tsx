@@ -9,7 +9,7 @@ import { ChatsCubit } from '@/bloc/chats/chats_cubit';
 import { MediaPlayerCubit } from '@/bloc/media_player/media_player_cubit';
 import { ProfileCubit } from '@/bloc/profile/profile_cubit';
 import { S } from '@/generated/l10n';
-import { BlocProvider, useBloc, useBlocState } from '@/internal/bloc_react';
+import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/internal/bloc_react';
 import { logger } from '@/internal/logger';
 import { argb, Palette } from '@/ui/res/app_colors';
 import { AppImages } from '@/ui/res/app_images';
@@ -62,8 +62,9 @@ function PageChatRoute({ chatId }: { chatId: string }) {
 export function PageChat({ chatId }: { chatId: string }) {
   useBlocState(AppCubit);
   const chat = useBloc(ChatCubit);
-  const state = useBlocState(ChatCubit);
-  const player = useBlocState(MediaPlayerCubit);
+  // the page draws the chat's info only; the list, the input and the status line follow the rest
+  const state = useBlocState(ChatCubit, (previous, current) => previous.chatInfo !== current.chatInfo);
+  const voicePlaying = useBlocSelector(MediaPlayerCubit, (player) => player.currentMediaMessage !== null);
   const chats = useBloc(ChatsCubit);
   const insets = useSafeAreaInsets();
   const [bottomInset, setBottomInset] = useState<number | null>(null);
@@ -88,7 +89,6 @@ export function PageChat({ chatId }: { chatId: string }) {
   const info = state.chatInfo;
   const avatar = info?.avatar ?? null;
   const app = useBloc(AppCubit).state;
-  const voicePlaying = player.currentMediaMessage !== null;
 
   const onHeight = (height: number) => {
     const inset = bottomInsetFor(height);

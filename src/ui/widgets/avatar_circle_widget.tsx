@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 
 import { argb } from '@/ui/res/app_colors';
@@ -39,8 +39,15 @@ export function buildErrorChat(radius: number): ReactNode {
   );
 }
 
-/** A character's round picture, 2 × radius across in every state. */
-export function AvatarCircleWidget(props: { imageUrl: string; backgroundColor: number; radius: number }) {
+/**
+ * A character's round picture, 2 × radius across in every state. Kept from its parent's renders: the
+ * image measures itself on each one, which lays the page out again.
+ */
+export const AvatarCircleWidget = memo(function AvatarCircleWidget(props: {
+  imageUrl: string;
+  backgroundColor: number;
+  radius: number;
+}) {
   const [phase, setPhase] = useState<{ url: string; failed: boolean; loaded: boolean }>({
     url: props.imageUrl,
     failed: false,
@@ -65,4 +72,4 @@ export function AvatarCircleWidget(props: { imageUrl: string; backgroundColor: n
       {current.loaded ? null : buildLoadingChat(null, props.imageUrl, props.radius)}
     </View>
   );
-}
+});

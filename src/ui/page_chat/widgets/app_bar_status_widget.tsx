@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { AppCubit } from '@/bloc/app/app_cubit';
@@ -17,7 +18,11 @@ import { statusLine, type StatusAnimation, type StatusLine } from './app_bar_sta
 
 /** The character's name with its intimacy icon, and the live status line under it. */
 export function AppBarStatusWidget() {
-  const state = useBlocState(ChatCubit);
+  const state = useBlocState(
+    ChatCubit,
+    (previous, current) =>
+      previous.chatInfo !== current.chatInfo || !previous.appBarStatus.equals(current.appBarStatus),
+  );
   const app = useBloc(AppCubit).state;
   const chat = state.chatInfo;
   const score = chat ? chat.currentIntimacy : null;
@@ -36,10 +41,11 @@ export function AppBarStatusWidget() {
   );
 }
 
-export function IntimacyIcon({ bytes }: { bytes: Uint8Array }) {
+// the image measures itself on every render, so it renders only for new bytes
+export const IntimacyIcon = memo(function IntimacyIcon({ bytes }: { bytes: Uint8Array }) {
   const uri = `data:image/png;base64,${base64Of(bytes)}`;
   return <Image source={{ uri }} style={styles.icon} testID="intimacy-icon" />;
-}
+});
 
 function base64Of(bytes: Uint8Array): string {
   let binary = '';
