@@ -1,4 +1,6 @@
 import { startService } from './app';
+import { characters } from './data/seed';
+import { mediaPaths } from './media/media_library';
 import { localTokenSecret, settingsFromEnv, testSettings, unsafeSettings } from './settings';
 
 test.each<[string, Record<string, string>, boolean]>([
@@ -34,4 +36,30 @@ describe('test controls', () => {
       await running.close();
     }
   });
+});
+
+test('a failing media control makes the matching files answer its status until cleared or reset', async () => {
+  const running = await startService(testSettings());
+  const control = (action: string, body: object) =>
+    fetch(`${running.url}/test/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const status = async (path: string) => (await fetch(`${running.url}${path}`)).status;
+  const id = characters[0].id;
+  try {
+    await control('media-failure', { pathContains: '/video-' });
+    expect(await status(mediaPaths.video(id, 1))).toBe(404);
+    expect(await status(mediaPaths.videoPreview(id, 1))).toBe(404);
+    expect(await status(mediaPaths.photo(id, 1))).toBe(200);
+    await control('media-failure', { clear: true });
+    expect(await status(mediaPaths.video(id, 1))).toBe(200);
+    await control('media-failure', { pathContains: '.mp4', status: 503 });
+    expect(await status(mediaPaths.video(id, 1))).toBe(503);
+    await control('reset', {});
+    expect(await status(mediaPaths.video(id, 1))).toBe(200);
+  } finally {
+    await running.close();
+  }
 });

@@ -61,6 +61,12 @@ export async function startService(settings: ServerSettings): Promise<RunningSer
       if (await serveTokenCall(service, req, res)) return;
       if (settings.testMode && (await serveTestControl(service, req, res))) return;
       if (req.method === 'GET' && path.startsWith('/media/')) {
+        const failing = service.failingMedia.find((f) => path.includes(f.pathContains));
+        if (failing) {
+          res.writeHead(failing.status, { 'content-type': 'text/plain' });
+          res.end('Failing on purpose');
+          return;
+        }
         const file = service.media.get(path);
         if (file) {
           res.writeHead(200, {

@@ -22,6 +22,12 @@ export interface PlannedFailure {
   readonly error?: { readonly message: string; readonly code?: number | string };
 }
 
+/** Media files whose path holds `pathContains` answer `status` instead of the file (test control). */
+export interface FailingMedia {
+  readonly pathContains: string;
+  readonly status: number;
+}
+
 /** The parts of the service that every route and resolver shares. */
 export class Service {
   readonly store: Store;
@@ -30,6 +36,7 @@ export class Service {
   readonly replies: CharacterReplies;
   readonly media = new MediaLibrary();
   readonly plannedFailures: PlannedFailure[] = [];
+  readonly failingMedia: FailingMedia[] = [];
 
   constructor(readonly settings: ServerSettings) {
     this.store = new Store(settings.accessSeconds);

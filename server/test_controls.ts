@@ -32,7 +32,7 @@ function number(body: Body, key: string): number {
 
 /**
  * Controls for tests, served only in test mode: read mailed codes, make accounts, plan failures
- * and slow replies, and act on the realtime connections.
+ * (of requests and of media files) and slow replies, and act on the realtime connections.
  */
 export async function serveTestControl(
   service: Service,
@@ -64,6 +64,7 @@ export async function serveTestControl(
     case 'reset':
       service.store.clear();
       service.plannedFailures.length = 0;
+      service.failingMedia.length = 0;
       return ok();
     case 'users': {
       const user = service.store.createUser({
@@ -100,6 +101,15 @@ export async function serveTestControl(
             : undefined,
       };
       service.plannedFailures.push(failure);
+      return ok();
+    }
+    case 'media-failure': {
+      if (body.clear === true) {
+        service.failingMedia.length = 0;
+        return ok();
+      }
+      const status = typeof body.status === 'number' ? body.status : 404;
+      service.failingMedia.push({ pathContains: text(body, 'pathContains'), status });
       return ok();
     }
     case 'reply': {

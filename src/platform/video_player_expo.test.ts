@@ -37,13 +37,16 @@ test('a play asked for while loading starts once the file is ready; the size set
   const ready = video.initialize();
   video.play();
   await ready;
+  // the view learns of the player at once: on web the player says nothing until its view is mounted
+  expect(changes).toHaveBeenCalledTimes(1);
+  expect(video.player).toBe(expo.player);
   expect(expo.calls).toEqual([]);
   expo.fire('statusChange', { status: 'readyToPlay' });
   expect(expo.calls).toEqual(['play']);
   expo.fire('playingChange', { isPlaying: true });
   expo.fire('videoTrackChange', { videoTrack: { size: { width: 1920, height: 1080 } } });
   expect([video.isInitialized, video.isPlaying, video.aspectRatio]).toEqual([true, true, 1920 / 1080]);
-  expect(changes).toHaveBeenCalledTimes(3);
+  expect(changes).toHaveBeenCalledTimes(4);
 
   expo.fire('playToEnd');
   expect(expo.player.currentTime).toBe(0);

@@ -63,8 +63,9 @@ export class ExpoLocalVideoPlayer implements LocalVideoPlayer {
     if (player.status === 'readyToPlay') {
       this.isInitialized = true;
       if (this.wantsPlay) player.play();
-      this.notify();
     }
+    // the view mounts the video only now; on web the player reports nothing until it is mounted
+    this.notify();
   }
 
   play(): void {

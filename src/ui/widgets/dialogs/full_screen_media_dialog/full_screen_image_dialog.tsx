@@ -230,6 +230,8 @@ export function FullScreenImageDialog(props: FullScreenImageDialogProps) {
   const [motion] = useState(() => new ViewerMotion(rebuild, () => dialog.close()));
   const [pages] = useState(() => new ViewerPages(props.initialIndex));
   const [menu, setMenu] = useState<MenuEntries | null>(null);
+  // the page on screen: the pager keeps its neighbours mounted, and their videos must not play
+  const [shownPage, setShownPage] = useState(props.initialIndex);
   const { transform, drag } = motion;
   const zoomedOut = isZoomedOut(transform);
 
@@ -289,6 +291,7 @@ export function FullScreenImageDialog(props: FullScreenImageDialogProps) {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     pages.scrolledTo(event.nativeEvent.contentOffset.x, width);
+    setShownPage(Math.round(pages.page));
   };
 
   const translateY = drag.isDragging
@@ -326,9 +329,10 @@ export function FullScreenImageDialog(props: FullScreenImageDialogProps) {
               onScroll={onScroll}
               scrollEventThrottle={16}
               windowSize={3}
-              renderItem={({ item }) => (
+              extraData={shownPage}
+              renderItem={({ item, index }) => (
                 <View style={{ width, height }}>
-                  <ViewerPage item={item} onMissingUrl={pages.reportMissingUrl} />
+                  <ViewerPage item={item} shown={index === shownPage} onMissingUrl={pages.reportMissingUrl} />
                 </View>
               )}
               testID="viewer-pager"
@@ -350,9 +354,11 @@ export function FullScreenImageDialog(props: FullScreenImageDialogProps) {
 
 function ViewerPage({
   item,
+  shown,
   onMissingUrl,
 }: {
   item: MediaContentType;
+  shown: boolean;
   onMissingUrl: (item: MediaContentType) => void;
 }) {
   const url = itemContentUrl(item);
@@ -371,7 +377,7 @@ function ViewerPage({
       />
     );
   }
-  if (isVideoContent(item)) return <VideoPlayerWidget item={item as VideoContentType} />;
+  if (isVideoContent(item)) return <VideoPlayerWidget item={item as VideoContentType} active={shown} />;
   return <View style={styles.fill} testID="viewer-page-empty" />;
 }
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
+import { AppLocale } from '@/converters/locale_to_string_converter';
+import { S } from '@/generated/l10n';
 import { MediaPlayerCubit, MediaPlayerCubitKey } from '@/bloc/media_player/media_player_cubit';
 import { locator } from '@/internal/locator';
 import { Mp4FileProcessor } from '@/media_processing/mp4_file_processor';
@@ -10,7 +12,7 @@ import type { LocalVideoPlayer } from '@/platform/video_player';
 import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
 
 import { albumVideo } from './__fixtures__/media_items';
-import { videoControl, VideoPlayerWidget } from './video_player_widget';
+import { videoControl, VideoPlayerWidget, videoRetryDelaysMs } from './video_player_widget';
 
 class MockVideoPlayer implements LocalVideoPlayer {
   isInitialized = false;
@@ -55,6 +57,7 @@ let load: jest.Mock;
 let voice: MediaPlayerCubit;
 
 beforeAll(async () => {
+  await S.load(new AppLocale('en'));
   await act(() => ZaphAiIcons.loadFont());
   voice = new MediaPlayerCubit(new FakeAudioPlayer());
   locator.register(MediaPlayerCubitKey, voice);
@@ -142,4 +145,70 @@ test('the play button downloads a video that is not on the device; leaving relea
   view.unmount();
   expect(mockCreated[0].released).toBe(true);
   expect(updates.observed).toBe(false);
+});
+
+describe('a download that fails', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // the failure comes back at once, as from a file the cache already knows is missing
+  const failAtOnce = () =>
+    load.mockImplementation(() =>
+      updates.next(new VideoContent({ contentUrl: url, videoPreviewUrl: preview })),
+    );
+
+  test('is tried again a few times with longer waits, then shows the error view until a tap', () => {
+    failAtOnce();
+    render(<VideoPlayerWidget item={albumVideo()} />);
+    fireEvent.press(screen.getByTestId('video-play'));
+    expect(load).toHaveBeenCalledTimes(1);
+
+    act(() => jest.advanceTimersByTime(videoRetryDelaysMs[0] - 1));
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(load).toHaveBeenCalledTimes(2);
+    act(() => jest.advanceTimersByTime(videoRetryDelaysMs[1]));
+    expect(load).toHaveBeenCalledTimes(1 + videoRetryDelaysMs.length);
+    expect(screen.getByTestId('card-error-large')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(load).toHaveBeenCalledTimes(1 + videoRetryDelaysMs.length);
+
+    // a tap starts over, and a file that arrives then plays
+    load.mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('video-play'));
+    expect(load).toHaveBeenCalledTimes(2 + videoRetryDelaysMs.length);
+    update({ isDownloading: false, downloadProgress: 1, location: '/cache/gv1.mp4' });
+    expect(screen.queryByTestId('card-error-large')).toBeNull();
+    expect(mockCreated[0].isPlaying).toBe(true);
+  });
+
+  test('leaving the page stops the waiting try', () => {
+    failAtOnce();
+    const view = render(<VideoPlayerWidget item={albumVideo()} />);
+    fireEvent.press(screen.getByTestId('video-play'));
+    view.unmount();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('a page off screen stops its video and does not start the one that arrives', () => {
+  const view = render(
+    <VideoPlayerWidget item={albumVideo({ location: '/cache/gv1.mp4', downloadProgress: 1 })} />,
+  );
+  fireEvent.press(screen.getByTestId('video-play'));
+  expect(mockCreated[0].isPlaying).toBe(true);
+  view.rerender(
+    <VideoPlayerWidget
+      item={albumVideo({ location: '/cache/gv1.mp4', downloadProgress: 1 })}
+      active={false}
+    />,
+  );
+  expect(mockCreated[0].isPlaying).toBe(false);
+
+  const other = render(<VideoPlayerWidget item={albumVideo()} active={false} />);
+  update({ isDownloading: false, downloadProgress: 1, location: '/cache/gv1.mp4' });
+  expect(mockCreated[1].isPlaying).toBe(false);
+  other.unmount();
 });

@@ -27,6 +27,19 @@ export function videoControl(content: VideoContent | null, isPlaying: boolean): 
   return { kind: 'play' };
 }
 
+/** Waits before each new try of a failed download; past the last, the page waits for a tap. */
+export const videoRetryDelaysMs = [1000, 2000] as const;
+
+/** The wait before trying again after `failures` failed downloads in a row, or null to stop trying. */
+export function videoRetryDelay(failures: number): number | null {
+  return videoRetryDelaysMs[failures - 1] ?? null;
+}
+
+/** The downloader's word for a download that ended without a file. */
+function isFailedDownload(update: VideoContent): boolean {
+  return !update.isDownloading && !update.location;
+}
+
 function pauseVoiceMessage(): void {
   if (locator.isRegistered(MediaPlayerCubitKey)) locator.get(MediaPlayerCubitKey).pauseMediaMessage();
 }
@@ -35,15 +48,30 @@ function pauseVoiceMessage(): void {
 class VideoPage {
   content: VideoContent | null;
   player: LocalVideoPlayer | null = null;
+  /** the download failed its last try: the error view shows until a tap */
+  failed = false;
+  /** the page is the one on screen; a page beside it never starts playing */
+  private active: boolean;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private subscription: Subscription | null = null;
   private readonly contentUrl: string | null;
 
   constructor(
     private readonly item: VideoContentType,
     private readonly changed: () => void,
+    active: boolean,
   ) {
     this.content = itemVideoContent(item);
     this.contentUrl = itemContentUrl(item);
+    this.active = active;
+  }
+
+  /** A page that leaves the screen stops its video; the pager keeps it around. */
+  setActive(active: boolean) {
+    if (active === this.active) return;
+    this.active = active;
+    if (!active) this.player?.pause();
   }
 
   start() {
@@ -54,9 +82,54 @@ class VideoPage {
   private onUpdate(update: VideoContent) {
     if (update.contentUrl !== this.contentUrl) return;
     this.content = update;
+    if (isFailedDownload(update)) {
+      this.onDownloadFailed();
+      this.changed();
+      return;
+    }
+    this.failures = 0;
+    this.failed = false;
     this.changed();
     if (update.location) this.initVideo(update.location);
+    if (this.active) this.onVideoPlayTap();
+  }
+
+  // a failed try is not run through the play action, which would ask again at once, without end
+  private onDownloadFailed() {
+    if (this.retryTimer) return;
+    this.failures += 1;
+    const delay = videoRetryDelay(this.failures);
+    if (delay === null) {
+      this.failed = true;
+      return;
+    }
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.load();
+    }, delay);
+  }
+
+  /** The play button: also the retry of a download that failed. */
+  onPlayPressed = () => {
+    this.cancelRetry();
+    this.failures = 0;
+    this.failed = false;
+    this.changed();
     this.onVideoPlayTap();
+  };
+
+  private cancelRetry() {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private load() {
+    if (!this.contentUrl) return;
+    Mp4FileProcessor.instance.loadVideoFromUrl(
+      this.contentUrl,
+      itemVideoPreview(this.item),
+      this.content?.duration ?? defaultVideoDuration,
+    );
   }
 
   private initVideo(location: string | null | undefined) {
@@ -69,7 +142,7 @@ class VideoPage {
     this.changed();
   }
 
-  onVideoPlayTap = () => {
+  private onVideoPlayTap() {
     const content = this.content;
     const playing = this.player?.isPlaying ?? false;
     const downloaded = content?.isDownloaded ?? false;
@@ -80,16 +153,11 @@ class VideoPage {
       pauseVoiceMessage();
       this.player?.play();
     }
-    if (!content?.location && this.contentUrl && !content?.isDownloading) {
-      Mp4FileProcessor.instance.loadVideoFromUrl(
-        this.contentUrl,
-        itemVideoPreview(this.item),
-        content?.duration ?? defaultVideoDuration,
-      );
-    }
-  };
+    if (!content?.location && !content?.isDownloading) this.load();
+  }
 
   dispose() {
+    this.cancelRetry();
     this.subscription?.unsubscribe();
     this.player?.removeListener(this.changed);
     this.player?.release();
@@ -98,13 +166,14 @@ class VideoPage {
 }
 
 /** The viewer's page of one video: preview, download ring, and playback from the local file. */
-export function VideoPlayerWidget({ item }: { item: VideoContentType }) {
+export function VideoPlayerWidget({ item, active = true }: { item: VideoContentType; active?: boolean }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [page] = useState(() => new VideoPage(item, rebuild));
+  const [page] = useState(() => new VideoPage(item, rebuild, active));
   useEffect(() => {
     page.start();
     return () => page.dispose();
   }, [page]);
+  useEffect(() => page.setActive(active), [page, active]);
 
   const { content, player } = page;
   const preview = content?.videoPreviewUrl ?? itemVideoPreview(item);
@@ -112,7 +181,9 @@ export function VideoPlayerWidget({ item }: { item: VideoContentType }) {
 
   return (
     <View style={styles.box} testID="video-player-widget">
-      {preview ? (
+      {page.failed ? (
+        cardErrorBuilderLarge()
+      ) : preview ? (
         <CachedNetworkImage
           url={preview}
           style={StyleSheet.absoluteFill}
@@ -128,7 +199,7 @@ export function VideoPlayerWidget({ item }: { item: VideoContentType }) {
       ) : null}
       <View style={styles.centered} pointerEvents="box-none">
         {control.kind === 'progress' ? <ProgressRing value={control.value} /> : null}
-        {control.kind === 'play' ? <PlayButton onPress={page.onVideoPlayTap} /> : null}
+        {control.kind === 'play' ? <PlayButton onPress={page.onPlayPressed} /> : null}
       </View>
     </View>
   );

@@ -1,0 +1,126 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { screenshots } from './account_journeys';
+import { openCharacter, send, signIn } from './chat_journeys';
+
+const shot = screenshots('media');
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/test/reset', { data: {} });
+});
+
+/** Mia answers each message with the next of `kinds`; ends when all of them are in the chat. */
+async function miaReplies(page: Page, kinds: readonly ('image' | 'video' | 'voice')[]) {
+  const bubbles = page.getByTestId('content-preview-image');
+  const before = await bubbles.count();
+  await page.request.post('/test/reply', { data: { kinds, delayMs: 100 } });
+  for (const [i, kind] of kinds.entries()) {
+    await send(page, `Send me a ${kind}`);
+    if (kind !== 'voice') await expect(bubbles).toHaveCount(before + i + 1);
+  }
+}
+
+const viewer = (page: Page) => page.getByTestId('full-screen-image-dialog');
+
+/** The chat's video reply opened full screen by its play button. */
+async function openChatVideo(page: Page) {
+  await page.getByTestId('message-bubble-box').getByTestId('video-play').last().click();
+  await expect(viewer(page)).toBeVisible();
+}
+
+/** The viewer's video element plays: its clock moves. */
+async function expectPlaying(video: Locator) {
+  await expect(video).toHaveCount(1, { timeout: 15_000 });
+  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(start);
+}
+
+/** A sideways swipe of one finger across the middle of the screen, as touch events. */
+async function swipe(page: Page, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 422;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromX + ((toX - fromX) * step) / 8),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a video reply plays in the chat viewer and stops when swiped away; it plays in the album viewer', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'Vera');
+  await openCharacter(page, 'Mia');
+  await miaReplies(page, ['image', 'video']);
+
+  await openChatVideo(page);
+  const video = viewer(page).locator('video');
+  await expectPlaying(video);
+  await shot(page, 'chat-viewer-playing');
+
+  // started again from the button once it ended, then left for the older photo beside it
+  await expect(viewer(page).getByTestId('video-play')).toBeVisible({ timeout: 10_000 });
+  await viewer(page).getByTestId('video-play').click();
+  await expectPlaying(video);
+  await swipe(page, 350, 40);
+  await expect(viewer(page).getByTestId('viewer-photo').first()).toBeInViewport();
+  await expect
+    .poll(() =>
+      viewer(page)
+        .getByTestId('viewer-pager')
+        .evaluate((pager) => pager.scrollLeft),
+    )
+    .toBe(390);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, ended: v.ended })))
+    .toEqual({ paused: true, ended: false });
+  await shot(page, 'chat-viewer-swiped');
+
+  await page.getByTestId('viewer-close').click();
+  await expect(viewer(page)).toHaveCount(0);
+  await page.goBack();
+  await page.getByTestId('tab-gallery').click();
+  await page.getByTestId('album-card-1').getByTestId('album-card-cover').click();
+  await expect(page.getByTestId('page-PageAlbum')).toBeVisible();
+  await page.getByTestId('album-content-play').click();
+  await expect(viewer(page)).toBeVisible();
+  await expectPlaying(viewer(page).locator('video'));
+  // past the dialog's fade-in
+  await page.waitForTimeout(400);
+  await shot(page, 'album-viewer-playing');
+});
+
+test('a video file that fails is asked for a few times, then shows the error view; a tap tries again', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'Vlad');
+  await openCharacter(page, 'Mia');
+  await miaReplies(page, ['video']);
+  await request.post('/test/media-failure', { data: { pathContains: '.mp4', status: 404 } });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.mp4')) asked.push(r.url());
+  });
+
+  await openChatVideo(page);
+  await expect(viewer(page).getByTestId('card-error-large')).toBeVisible({ timeout: 15_000 });
+  await expect(viewer(page).getByTestId('video-play')).toBeVisible();
+  const tries = asked.length;
+  expect(tries).toBeGreaterThan(0);
+  expect(tries).toBeLessThanOrEqual(3);
+  await page.waitForTimeout(3000);
+  expect(asked).toHaveLength(tries);
+  await shot(page, 'download-failed');
+
+  await request.post('/test/media-failure', { data: { clear: true } });
+  await viewer(page).getByTestId('video-play').click();
+  await expectPlaying(viewer(page).locator('video'));
+  await shot(page, 'download-retried');
+});
