@@ -66,3 +66,42 @@ export async function graphql(
     { query, variables },
   );
 }
+
+/**
+ * A finger put down near the top of a list and drawn down with real touch events; the returned call
+ * lifts it. The list refreshes when the finger is lifted after a long enough pull.
+ */
+export async function touchPull(
+  page: Page,
+  testId: string,
+  { distance = 320, from = 0.3 }: { distance?: number; from?: number } = {},
+): Promise<() => Promise<void>> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  expect(box).not.toBeNull();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + box!.height * from;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    const touchPoints = [{ x, y: y + (distance * step) / steps }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** Holds the stand-in's next answer to a GraphQL operation, so what the app shows meanwhile can be seen. */
+export async function holdNextAnswer(request: APIRequestContext, operation: string, delayMs = 1500) {
+  const reply = await request.post('/test/graphql-failure', { data: { operation, delayMs } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Resolves when the app asks the stand-in for the GraphQL operation. */
+export function graphqlRequest(page: Page, operation: string) {
+  return page.waitForRequest(
+    (request) => request.url().endsWith('/api/graphql') && (request.postData() ?? '').includes(operation),
+  );
+}

@@ -212,6 +212,8 @@ export interface AppTheme {
   readonly toast: { readonly background: string; readonly radius: number };
   readonly dividerColor: string;
   readonly progressColor: string;
+  /** the disc behind the pull-to-refresh spinner */
+  readonly refreshBackground: string;
 }
 
 const makeTheme = once((): AppTheme => ({
@@ -294,6 +296,7 @@ const makeTheme = once((): AppTheme => ({
   toast: { background: AppColors.errorSnackColor.css, radius: 16 },
   dividerColor: argb(Palette.line),
   progressColor: argb(Palette.accent),
+  refreshBackground: argb(Palette.page),
 }));
 
 /** The app's one theme; dark whatever the system says. */

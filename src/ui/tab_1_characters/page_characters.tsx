@@ -1,13 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCubit } from '@/bloc/app/app_cubit';
@@ -35,6 +27,7 @@ import { AvatarDialog } from '@/ui/widgets/dialogs/avatar_dialog';
 import { PlayerWidget } from '@/ui/widgets/player_widget';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { markFirstScreenShown } from '@/ui/first_screen';
+import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import { appBarActions, firstCardsPaintedMark } from './characters_logic';
 import { chatsOpeningNewChats, openingNewChats } from './open_new_chat';
@@ -74,7 +67,6 @@ export function PageCharacters() {
   const chatsCubit = useBloc(ChatsCubit);
   const dialogChats = useMemo(() => chatsOpeningNewChats(chatsCubit, context), [chatsCubit, context]);
   const scroll = useRef<ScrollView>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [dialogAvatar, setDialogAvatar] = useState<ItemAvatar | null>(null);
 
   useEffect(() => {
@@ -96,10 +88,7 @@ export function PageCharacters() {
     }
   };
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    void cubit.initialize().finally(() => setRefreshing(false));
-  };
+  const refreshControl = useRefreshControl(() => cubit.initialize());
 
   return (
     <View style={styles.page} testID="page-PageCharacters">
@@ -108,15 +97,7 @@ export function PageCharacters() {
         ref={scroll}
         stickyHeaderIndices={[1]}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={themeData().progressColor}
-            colors={[themeData().progressColor]}
-            progressBackgroundColor={argb(Palette.surface)}
-          />
-        }
+        refreshControl={refreshControl}
         contentContainerStyle={styles.scrollContent}
         testID="characters-scroll"
       >

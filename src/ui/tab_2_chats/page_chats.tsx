@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
@@ -30,6 +29,7 @@ import { PremiumButton } from '@/ui/widgets/buttons/premium_button';
 import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
 import { PlayerWidget } from '@/ui/widgets/player_widget';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
+import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import { ChatCardTile } from './chat_card_tile';
 import { chatsTabContent, chatsToShow, userKindOf, type UserKind } from './chats_tab_rules';
@@ -42,22 +42,7 @@ export function PageChats() {
   const chats = useBlocState(ChatsCubit);
   const insets = useSafeAreaInsets();
   const kind = userKindOf(profile);
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = () => {
-    if (kind === 'guest') return;
-    setRefreshing(true);
-    void chatsCubit.refreshChats().finally(() => setRefreshing(false));
-  };
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      progressViewOffset={40}
-      tintColor={themeData().progressColor}
-      colors={[themeData().progressColor]}
-      progressBackgroundColor={argb(Palette.surface)}
-    />
-  );
+  const refreshControl = useRefreshControl(kind === 'guest' ? null : () => chatsCubit.refreshChats(), 40);
   const content = chatsTabContent(kind, chats);
   return (
     <View style={styles.page} testID="page-PageChats">

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfileCubit, resetScrollEvent } from '@/bloc/profile/profile_cubit';
 import type { ProfileState } from '@/bloc/profile/profile_state';
@@ -18,6 +18,7 @@ import { precacheImages, precacheSVGs } from '@/ui/ui_functions';
 import { scrollToTopMs } from '@/ui/ui_functions_navigation';
 import { CoinBalanceChip } from '@/ui/widgets/buttons/coin_balance_chip';
 import { PremiumButton } from '@/ui/widgets/buttons/premium_button';
+import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import { LogInWidget } from './widgets/log_in_widget';
 import { PremiumPlanWidget } from './widgets/premium_plan_widget';
@@ -57,24 +58,6 @@ export function useScrollViewHandle() {
   });
   useEffect(() => () => parts.handle.stop(), [parts]);
   return parts;
-}
-
-/** Pull-to-refresh around a call, for a scroll view's `refreshControl`; the spinner shows while the call runs. */
-export function useRefreshControl(call: () => Promise<void>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = () => {
-    setRefreshing(true);
-    void call().finally(() => setRefreshing(false));
-  };
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={themeData().progressColor}
-      colors={[themeData().progressColor]}
-      progressBackgroundColor={argb(Palette.surface)}
-    />
-  );
 }
 
 /** The first page of the profile tab. */

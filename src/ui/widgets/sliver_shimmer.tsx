@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Color } from '@/ui/res/app_colors';
 
@@ -36,6 +44,8 @@ export interface SliverShimmerProps {
   readonly period?: number;
   readonly gradient?: ShimmerGradient;
   readonly testID?: string;
+  /** The section's own layout, such as filling a grid cell; the content keeps its place when the shimmer stops. */
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -48,6 +58,7 @@ export function SliverShimmer({
   period = shimmerPeriodMs,
   gradient = shimmerGradient,
   testID,
+  style,
 }: SliverShimmerProps) {
   const [percent] = useState(() => new Animated.Value(0));
   const position = useRef(0);
@@ -84,7 +95,7 @@ export function SliverShimmer({
     };
   }, [enabled, percent, period]);
 
-  if (!enabled) return <>{child}</>;
+  if (!enabled) return style === undefined ? <>{child}</> : <View style={style}>{child}</View>;
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const left = percent.interpolate({
@@ -92,7 +103,7 @@ export function SliverShimmer({
     outputRange: [shimmerRectLeft(0, width), shimmerRectLeft(1, width)],
   });
   return (
-    <View style={styles.section} onLayout={onLayout} testID={testID ?? 'sliver-shimmer'}>
+    <View style={[styles.section, style]} onLayout={onLayout} testID={testID ?? 'sliver-shimmer'}>
       {child}
       {width > 0 ? (
         <Animated.View pointerEvents="none" style={[styles.band, { width: 3 * width, left }]}>

@@ -5,11 +5,11 @@ import {
   BackHandler,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type RefreshControlProps,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,6 +34,7 @@ import { FullScreenImageDialog } from '@/ui/widgets/dialogs/full_screen_media_di
 import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { SmartPaginator } from '@/ui/widgets/smart_paginator_sliver';
+import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import {
   albumBody,
@@ -79,7 +80,6 @@ export function PageAlbumBody() {
   const context = useUiContext();
   const insets = useSafeAreaInsets();
   const [selectionMode, setSelectionMode] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [openedId, setOpenedId] = useState<string | null>(null);
   const [grid] = useState(() => new GridView());
   const scroll = grid.scroll;
@@ -132,10 +132,7 @@ export function PageAlbumBody() {
     afterToggle();
   };
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    void cubit.refreshImages().finally(() => setRefreshing(false));
-  };
+  const refreshControl = useRefreshControl(() => cubit.refreshImages());
 
   const body = albumBody(state);
   const items = state.filteredGalleryContent;
@@ -159,15 +156,7 @@ export function PageAlbumBody() {
         canLoadMore={state.isFetchingAllowed}
         onLoadMore={(count) => void cubit.getMoreImages(count)}
         onScroll={scroll.onScroll}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={themeData().progressColor}
-            colors={[themeData().progressColor]}
-            progressBackgroundColor={argb(Palette.surface)}
-          />
-        }
+        refreshControl={refreshControl}
         empty={
           body === 'error' ? (
             <BuildErrorGalleryContent />
@@ -198,7 +187,8 @@ export function PageAlbumBody() {
               <ActivityIndicator color={themeData().progressColor} />
             </View>
           );
-          return <SliverShimmer enabled={loading} child={cell} testID="album-shimmer" />;
+          // the section fills the cell, or a card that fills it would have no height while it loads
+          return <SliverShimmer enabled={loading} child={cell} style={styles.fill} testID="album-shimmer" />;
         }}
       />
       {openedId === null ? null : (
@@ -417,7 +407,7 @@ function PagedGrid(props: {
   canLoadMore: boolean;
   onLoadMore: (count: number) => void;
   onScroll: (event: { nativeEvent: { contentOffset: { y: number } } }) => void;
-  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  refreshControl: React.ReactElement<RefreshControlProps>;
   empty: ReactNode;
   renderCell: (index: number) => ReactNode;
 }) {
@@ -498,4 +488,5 @@ const styles = StyleSheet.create({
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: argb(Palette.darkLine) },
   progressCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
 });

@@ -5,7 +5,6 @@ import {
   Animated,
   BackHandler,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -37,6 +36,7 @@ import { ResetFiltersFloatingButton } from '@/ui/widgets/buttons/reset_filters_f
 import { _calculateSeparatorSpacing } from '@/ui/widgets/cards_grid';
 import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
+import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import {
   galleryAppBarActions,
@@ -64,7 +64,6 @@ export function PageGallery() {
   const context = useUiContext();
   const insets = useSafeAreaInsets();
   const [selectionMode, setSelectionMode] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -143,12 +142,6 @@ export function PageGallery() {
     }, [selectionMode, changeSelectionMode]),
   );
 
-  const onRefresh = () => {
-    if (!registered) return;
-    setRefreshing(true);
-    void gallery.refreshGallery().finally(() => setRefreshing(false));
-  };
-
   const toggle = (album: Album) => {
     gallery.toggleAlbumSelection(album);
     changeSelectionMode(selectionModeAfterToggle(gallery.state.selectedAlbums.length));
@@ -170,6 +163,7 @@ export function PageGallery() {
 
   const body = galleryBody(registered, state);
   const headerHeight = appBarHeight + (state.isAlbumFiltersEmpty ? 0 : galleryFiltersHeight);
+  const refreshControl = useRefreshControl(registered ? () => gallery.refreshGallery() : null, headerHeight);
   return (
     <View
       style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
@@ -182,16 +176,7 @@ export function PageGallery() {
           contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              progressViewOffset={headerHeight}
-              tintColor={themeData().progressColor}
-              colors={[themeData().progressColor]}
-              progressBackgroundColor={argb(Palette.surface)}
-            />
-          }
+          refreshControl={refreshControl}
           testID="gallery-scroll"
         >
           {body === 'logIn' ? (

@@ -18,7 +18,9 @@ import { showBottomSheetCustom } from '@/ui/widgets/bottom_sheets/custom_bottom_
 import { useUiContext } from '@/ui/ui_context';
 import { resetScrollOrPopRoute } from '@/ui/ui_functions_navigation';
 
-import { useRefreshControl, useScrollViewHandle } from '../page_profile';
+import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
+
+import { useScrollViewHandle } from '../page_profile';
 import { ProfileAppBar } from '../widgets/profile_app_bar';
 import { BottomSheetEditAccount, type EditableValue } from './bottom_sheet_edit_account';
 
