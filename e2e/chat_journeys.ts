@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // another run may clear test-results meanwhile: the pictures can be kept elsewhere
 const shots = process.env.E2E_SHOTS ?? 'test-results';
@@ -40,4 +40,44 @@ export async function openCharacter(page: Page, name: string) {
   await expect(page.getByTestId('page-PageChat')).toBeVisible();
   await expect(status(page)).toContainText(name);
   await expect(page.getByTestId('message-text').first()).toBeVisible();
+}
+
+/** One finger through the browser's touch input (not a mouse): pressed, moved and lifted. */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  return {
+    down: (x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) }),
+    move: (x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) }),
+    up: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  };
+}
+
+async function centreOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to touch there');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger rests on the element, still, then lifts. */
+export async function touchHold(page: Page, locator: Locator, ms = 400) {
+  const { x, y } = await centreOf(locator);
+  const touch = await finger(page);
+  await touch.down(x, y);
+  await page.waitForTimeout(ms);
+  await touch.up();
+}
+
+/** A finger drags from the element's centre by (dx, dy) in small steps, as a swipe does. */
+export async function touchDrag(page: Page, locator: Locator, dx: number, dy: number, steps = 12) {
+  const { x, y } = await centreOf(locator);
+  const touch = await finger(page);
+  await touch.down(x, y);
+  for (let i = 1; i <= steps; i++) {
+    await touch.move(x + (dx * i) / steps, y + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch.up();
 }

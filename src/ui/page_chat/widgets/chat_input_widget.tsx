@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -17,6 +17,7 @@ import { ChatInputState, type ChatState } from '@/bloc/chat/chat_state';
 import { S } from '@/generated/l10n';
 import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/internal/bloc_react';
 import type { TextController } from '@/internal/text_controller';
+import { textFieldHeight } from '@/platform/text_field_height';
 import { AppColors, argb, Palette } from '@/ui/res/app_colors';
 import { assetSvgText } from '@/ui/res/app_assets';
 import { AppSvgs } from '@/ui/res/app_svgs';
@@ -203,6 +204,11 @@ function TextFieldWidget(props: {
       setFieldHeight(fieldHeightFor(event.nativeEvent.contentSize.height)),
     [],
   );
+  // where the content-size event never reports a shrink, the field is measured after every change
+  useLayoutEffect(() => {
+    const needed = textFieldHeight.measure(field.current);
+    if (needed !== null) setFieldHeight(fieldHeightFor(needed));
+  }, [text]);
   const onBoxLayout = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
     if (height > 0 && height !== measured) setMeasured(height);

@@ -176,14 +176,16 @@ describe('price sheet', () => {
   });
 });
 
-test('the blur chip and its switch each toggle the app-wide flag once', () => {
+test('a tap on the blur chip toggles the app-wide flag once; its switch shows it and takes no tap', () => {
   const { app } = renderWith(<BlurMediaChip showLabel={false} />);
   expect(screen.queryByText('Blur media')).toBeNull();
   const before = app.state.isMediaBlurred;
   fireEvent.press(screen.getByTestId('blur-media-chip'));
   expect(app.state.isMediaBlurred).toBe(!before);
+  expect(screen.getByTestId('blur-media-chip').props.accessibilityState).toMatchObject({ checked: !before });
+  // the tap that lands on the switch reaches the chip alone
   fireEvent(screen.getByTestId('blur-media-switch'), 'valueChange', before);
-  expect(app.state.isMediaBlurred).toBe(before);
+  expect(app.state.isMediaBlurred).toBe(!before);
 });
 
 test('the reset button shows its label and calls back', () => {

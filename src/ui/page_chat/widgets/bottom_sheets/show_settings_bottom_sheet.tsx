@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppCubit } from '@/bloc/app/app_cubit';
 import type { ChatCubit } from '@/bloc/chat/chat_cubit';
@@ -10,6 +10,7 @@ import { AppColors, argb, Palette } from '@/ui/res/app_colors';
 import { themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { showBottomSheetCustom } from '@/ui/widgets/bottom_sheets/custom_bottom_sheet';
+import { RowSwitch } from '@/ui/widgets/buttons/row_switch';
 
 /** The chat's blur and voice-reply switches; the sheet lies outside the page, so it is handed the chat. */
 export async function showSettingsBottomSheetFromChat(chat: ChatCubit): Promise<void> {
@@ -41,23 +42,20 @@ function BuildBottomSheetContentFromChat({ chat }: { chat: ChatCubit }) {
         glyph={IconGlyph.blur}
         title={S.current.blurPhotoVideoContent}
         onTap={() => chat.toggleBlur()}
+        checked={blurred}
       >
-        <Switch
-          value={blurred}
-          onValueChange={() => chat.toggleBlur()}
-          testID="blur-switch"
-          {...switchColours}
-        />
+        <RowSwitch value={blurred} testID="blur-switch" {...switchColours} />
       </BuildSettingRow>
       <BuildSettingRow
         glyph={IconGlyph.voice}
         title={S.current.sendVoiceMessage}
         onTap={state.isLoadingChatSettings ? null : toggleVoice}
+        checked={voiceOn}
       >
         {state.isLoadingChatSettings ? (
           <ActivityIndicator size={24} color={themeData().progressColor} testID="voice-setting-loading" />
         ) : (
-          <Switch value={voiceOn} onValueChange={toggleVoice} testID="voice-switch" {...switchColours} />
+          <RowSwitch value={voiceOn} testID="voice-switch" {...switchColours} />
         )}
       </BuildSettingRow>
     </View>
@@ -73,6 +71,7 @@ function BuildSettingRow(props: {
   glyph: IconGlyph;
   title: string;
   onTap: (() => void) | null;
+  checked: boolean;
   children: React.ReactNode;
 }) {
   return (
@@ -80,7 +79,8 @@ function BuildSettingRow(props: {
       onPress={props.onTap ?? undefined}
       disabled={props.onTap === null}
       style={styles.row}
-      accessibilityRole="button"
+      accessibilityRole="switch"
+      accessibilityState={{ checked: props.checked, disabled: props.onTap === null }}
     >
       <AppIcon glyph={props.glyph} size={24} />
       <Text style={[themeData().text.bodyLarge, styles.title]}>{props.title}</Text>

@@ -12,6 +12,7 @@ import Animated, {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { tapAfterHold } from '@/platform/tap_after_hold';
 import { argb } from '@/ui/res/app_colors';
 
 import {
@@ -106,12 +107,15 @@ export function HoldContextMenu(props: HoldContextMenuProps) {
     // the gesture calls this when a hold is recognised, never while rendering
     // eslint-disable-next-line react-hooks/refs
     .onStart(() => {
+      // the lifted child's pressables (a preview, an Unlock button) must not take the release as a tap
+      tapAfterHold.holdRecognised();
       if (open === null) void holdStart.run(openMenu);
     });
 
   return (
     <>
-      <GestureDetector gesture={hold}>
+      {/* a vertical swipe that starts on the child scrolls the list and so cancels the hold */}
+      <GestureDetector gesture={hold} touchAction="pan-y">
         <View
           ref={childRef}
           collapsable={false}

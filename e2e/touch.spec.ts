@@ -1,0 +1,163 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+import { field, openCharacter, send, shot, signIn, touchDrag, touchHold } from './chat_journeys';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/test/reset', { data: {} });
+});
+
+/** The GraphQL operations the page sends, by name, as they go out. */
+function operations(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request: Request) => {
+    if (!request.url().endsWith('/api/graphql') || request.method() !== 'POST') return;
+    const name = /(?:mutation|query)\s+(\w+)/.exec(request.postData() ?? '')?.[1];
+    if (name) sent.push(name);
+  });
+  return sent;
+}
+
+async function balance(page: Page): Promise<number> {
+  const reply = await page.request.post('/api/graphql', { data: { query: '{ me { balance } }' } });
+  return ((await reply.json()) as { data: { me: { balance: number } } }).data.me.balance;
+}
+
+/** The character answers the next message with these kinds of reply, in order. */
+async function replyWith(page: Page, kinds: string[], text: string, shown: string) {
+  await page.request.post('/test/reply', { data: { kinds, delayMs: 200 } });
+  await send(page, text);
+  await expect(page.getByTestId(shown).first()).toBeVisible({ timeout: 10_000 });
+}
+
+const heldMenu = (page: Page) => page.getByTestId('hold-menu-content');
+
+test('a hold on a photo or on Unlock opens only the reaction menu: no viewer, no purchase', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'Holder');
+  await openCharacter(page, 'Mia');
+  const sent = operations(page);
+  await replyWith(page, ['image'], 'Show me', 'content-preview-image');
+  const reply = await page
+    .locator('[data-testid^="message-context-menu-"]')
+    .filter({ has: page.getByTestId('content-preview-image') })
+    .first()
+    .getAttribute('data-testid');
+  const photo = page.getByTestId(reply!).getByTestId('content-preview');
+  await touchHold(page, photo);
+  await expect(heldMenu(page).getByTestId('reaction-like')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('full-screen-image-dialog')).toHaveCount(0);
+  await shot(page, 'touch-hold-photo');
+  // the barrier, clear of the lifted reply on the left
+  await page.touchscreen.tap(385, 40);
+  await expect(heldMenu(page)).toHaveCount(0);
+  // the next plain tap is a tap again
+  await page.touchscreen.tap(...(await centre(photo)));
+  await expect(page.getByTestId('full-screen-image-dialog')).toBeVisible();
+  await page.getByTestId('viewer-close').click();
+  await expect(page.getByTestId('full-screen-image-dialog')).toHaveCount(0);
+
+  const before = await balance(page);
+  await replyWith(page, ['lockedImage'], 'Another one', 'unlock-image');
+  await touchHold(page, page.getByTestId('unlock-image').first());
+  await expect(heldMenu(page).getByTestId('reaction-like')).toBeVisible();
+  await page.waitForTimeout(600);
+  await shot(page, 'touch-hold-unlock');
+  expect(sent).not.toContain('UnlockChatMedia');
+  expect(await balance(page)).toBe(before);
+  await page.getByTestId('hold-menu-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(heldMenu(page)).toHaveCount(0);
+});
+
+/** Waits for a sliding sheet to come to rest, so a tap lands where it is drawn. */
+async function settled(locator: ReturnType<Page['getByTestId']>) {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = (await locator.boundingBox())?.y ?? -1;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+}
+
+async function centre(locator: ReturnType<Page['getByTestId']>): Promise<[number, number]> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+test('a touch drag that starts on a character reply scrolls the chat', async ({ page, request }) => {
+  await signIn(page, request, 'Scroller');
+  await openCharacter(page, 'Mia');
+  for (const text of ['one', 'two', 'three', 'four']) {
+    await page.request.post('/test/reply', { data: { kinds: ['text'], delayMs: 50 } });
+    await send(page, `Tell me a long story, part ${text}, with many words so the bubbles fill the screen`);
+    await expect(page.getByTestId('message-text').getByText(`part ${text}`)).toBeVisible();
+  }
+  await expect(page.locator('[data-testid^="message-context-menu-"]')).toHaveCount(5, { timeout: 15_000 });
+  const list = page.getByTestId('messages-list');
+  const offset = () =>
+    list.evaluate((node) => {
+      const scroller = [node, ...node.querySelectorAll('*')].find(
+        (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      return scroller ? scroller.scrollTop : -1;
+    });
+  const start = await offset();
+  const reply = page.locator('[data-testid^="message-context-menu-"]').first();
+  // the inverted list: dragging the finger down brings older messages in
+  await touchDrag(page, reply, 0, 250);
+  await page.waitForTimeout(300);
+  expect(Math.abs((await offset()) - start)).toBeGreaterThan(100);
+  await expect(heldMenu(page)).toHaveCount(0);
+  await shot(page, 'touch-drag-reply');
+});
+
+test('each switch flips once per tap, with one request', async ({ page, request }) => {
+  await signIn(page, request, 'Switcher');
+  await openCharacter(page, 'Mia');
+  const sent = operations(page);
+  await page.getByTestId('chat-menu-button').click();
+  await page.getByTestId('chat-menu-settings').click();
+  const sheet = page.getByTestId('chat-settings-sheet');
+  await expect(sheet).toBeVisible();
+  await settled(sheet);
+  const blur = sheet.getByTestId('blur-switch').getByRole('switch');
+  const voice = sheet.getByTestId('voice-switch').getByRole('switch');
+  const blurBefore = await blur.isChecked();
+  await page.touchscreen.tap(...(await centre(sheet.getByTestId('blur-switch'))));
+  await expect(blur).toBeChecked({ checked: !blurBefore });
+  await expect(voice).toBeVisible();
+  const voiceBefore = await voice.isChecked();
+  await page.touchscreen.tap(...(await centre(sheet.getByTestId('voice-switch'))));
+  await expect(voice).toBeChecked({ checked: !voiceBefore });
+  await page.waitForTimeout(500);
+  expect(sent.filter((name) => name === 'ChangeChatSettings')).toHaveLength(1);
+  await shot(page, 'touch-switches');
+  // the row around the switch flips it just once too
+  await page.touchscreen.tap(...(await centre(sheet.getByText('Send voice message'))));
+  await expect(voice).toBeChecked({ checked: voiceBefore });
+  await page.waitForTimeout(500);
+  expect(sent.filter((name) => name === 'ChangeChatSettings')).toHaveLength(2);
+});
+
+test('the chat field is one line tall again after a seven-line message is sent', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'Writer');
+  await openCharacter(page, 'Mia');
+  const height = async () => (await field(page).boundingBox())?.height ?? 0;
+  const oneLine = await height();
+  await field(page).fill(['1', '2', '3', '4', '5', '6', '7'].join('\n'));
+  await expect.poll(height).toBeGreaterThan(oneLine + 100);
+  await shot(page, 'field-seven-lines');
+  await page.getByTestId('chat-send').click();
+  await expect(field(page)).toHaveValue('');
+  await expect.poll(height).toBe(oneLine);
+  await shot(page, 'field-one-line-again');
+});

@@ -1,0 +1,6 @@
+import type { TapAfterHold } from './tap_after_hold';
+
+// The gesture handler cancels the responders of the held view when a hold activates.
+export const tapAfterHold: TapAfterHold = {
+  holdRecognised() {},
+};

@@ -1,0 +1,5 @@
+import type { TextFieldHeight } from './text_field_height';
+
+export const textFieldHeight: TextFieldHeight = {
+  measure: () => null,
+};
