@@ -43,12 +43,12 @@ const probes = `
   // a press acts on release, before the click event follows
   window.addEventListener('pointerup', () => { window.__bench.lastTapAt = performance.now(); }, true);
   // armed before the action it times, so a bubble drawn at once is not missed; gives up after 10 s
-  window.__bench.watchBubble = (text) => {
+  window.__bench.watchBubble = (text, selector = '[data-testid="message-text"]') => {
     const holds = (node) =>
       node?.nodeType === 1 &&
-      [node, ...node.querySelectorAll('[data-testid="message-text"]')].some(
+      [node, ...node.querySelectorAll(selector)].some(
         (n) =>
-          n.getAttribute('data-testid') === 'message-text' &&
+          n.matches(selector) &&
           (text === null || n.textContent === text) &&
           // the characters page shows bubbles in its banners, and stand-ins shimmer until the history is in
           n.closest('[data-testid="messages-list"]') !== null &&
@@ -78,8 +78,8 @@ declare global {
       longTasks: { at: number; ms: number }[];
       lastFrameAt: number;
       lastTapAt: number;
-      /** any bubble when the text is null */
-      watchBubble: (text: string | null) => void;
+      /** any bubble when the text is null; the selector names a bubble's text (the app's by default) */
+      watchBubble: (text: string | null, selector?: string) => void;
       bubble: Promise<number>;
     };
   }
@@ -90,6 +90,9 @@ function median(values: readonly number[]): number {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+/** A text in the library's list: it names none of its elements, so any root text there is taken. */
+const libraryText = '[data-testid="messages-list"] [dir="auto"]';
 
 const seededText = (i: number) => `Seeded message #${String(i).padStart(5, '0')}`;
 
@@ -131,13 +134,13 @@ function scrollList(page: Page, to: 'oldest' | 'newest', step?: number) {
 
 /** The oldest seeded message in the page, by its number; the history is whole at 0. */
 const oldestShown = (page: Page) =>
-  page.evaluate(() => {
-    const numbers = [...document.querySelectorAll('[data-testid="message-text"]')]
+  page.evaluate((texts) => {
+    const numbers = [...document.querySelectorAll(texts)]
       .map((n) => /^Seeded message #(\d+)$/.exec(n.textContent ?? '')?.[1])
       .filter((n) => n !== undefined)
       .map(Number);
     return Math.min(Number.POSITIVE_INFINITY, ...numbers);
-  });
+  }, `[data-testid="message-text"], ${libraryText}`);
 
 /** Pages back to the first message by scrolling to the top again and again, as a reader would. */
 async function loadWholeHistory(page: Page): Promise<number> {
@@ -239,6 +242,31 @@ async function firstRender(page: Page, url: string, chatId: string): Promise<num
   return at - tapped;
 }
 
+const libraryVersion = 'react-native-gifted-chat 3.4.0';
+
+/** The library's app opened on its history; `page` gives its list the chat page's window settings. */
+async function openLibraryChat(page: Page, url: string, settings: 'library' | 'page'): Promise<number> {
+  await page.goto(`${url}?messages=${historySize}${settings === 'page' ? '&window=page' : ''}`);
+  const row = page.getByTestId('chat-row-gifted');
+  await row.waitFor({ timeout: 30_000 });
+  await page.evaluate((selector) => window.__bench.watchBubble(null, selector), libraryText);
+  await row.click();
+  const at = await page.evaluate(() => window.__bench.bubble);
+  const tapped = await page.evaluate(() => window.__bench.lastTapAt);
+  return at - tapped;
+}
+
+/** The longest task from now until the page has the first message on screen. */
+async function longestWhilePagingBack(page: Page): Promise<{ longest: number; nudges: number }> {
+  const from = await page.evaluate(() => performance.now());
+  const nudges = await loadWholeHistory(page);
+  const longest = await page.evaluate(
+    (start) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.at >= start).map((t) => t.ms)),
+    from,
+  );
+  return { longest, nudges };
+}
+
 /** A character's reply published on the chat's channel: frame arrival to its bubble in the page. */
 async function publicationToBubble(
   page: Page,
@@ -302,7 +330,6 @@ async function heapGrowth(page: Page, url: string, chats: readonly Chat[]): Prom
 
 const ms = (value: number) => `${Math.round(value * 10) / 10} ms`;
 
-/** The chat figures, each a printed line. */
 /** Runs one measure; a failed one prints why instead of its figure, and the others still run. */
 async function measured(
   lines: string[],
@@ -321,8 +348,12 @@ async function measured(
 
 const round = (values: number[]) => values.map((v) => Math.round(v * 10) / 10).join(', ');
 
-/** The chat figures, each a printed line. */
-export async function chatFigures(browser: Browser, running: RunningService): Promise<string[]> {
+/** The chat figures, each a printed line, the chat library's reference app beside them. */
+export async function chatFigures(
+  browser: Browser,
+  running: RunningService,
+  libraryUrl: string,
+): Promise<string[]> {
   const { service, url } = running;
   const { user, chat, others } = seedUser(service);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -340,26 +371,26 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
       if (!done) console.error('[bench] the browser went away');
     });
     await page.addInitScript({ content: probes });
+    const libraryPage = await context.newPage();
+    await libraryPage.addInitScript({ content: probes });
     await signIn(page, url, user);
     await page.goto(`${url}/chats/all/${chat.id}`);
     await page.getByTestId('message-text').first().waitFor({ timeout: 30_000 });
     await storedEntryWritten(page, chat.id);
 
     await measured(lines, ['scroll', `chat ${historySize} messages scrolled`], async () => {
-      const pagingFrom = await page.evaluate(() => performance.now());
-      const nudges = await loadWholeHistory(page);
-      const pagingLongest = await page.evaluate(
-        (start) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.at >= start).map((t) => t.ms)),
-        pagingFrom,
-      );
+      const paging = await longestWhilePagingBack(page);
+      await openLibraryChat(libraryPage, libraryUrl, 'library');
+      const library = await longestWhilePagingBack(libraryPage);
       const passes: number[] = [];
       for (let i = 0; i < scrollPasses; i++) passes.push(await scrollPass(page));
       return (
+        `chat ${historySize} messages paged back to the first message: longest task ${ms(paging.longest)} ` +
+        `(target <= ${targets.longTaskMs} ms${paging.nudges > 0 ? `; paging held ${paging.nudges} times until scrolled again` : ''}), ` +
+        `${libraryVersion} scrolled back to its first message: ${ms(library.longest)}\n` +
         // the worst pass: a single long task is a stutter the reader sees
         `chat ${historySize} messages loaded: longest task while scrolling ${ms(Math.max(...passes))} ` +
-        `(target <= ${targets.longTaskMs} ms) (passes of ${scrollSteps} screens: ${round(passes)}; ` +
-        `longest while paging back to the first message: ${ms(pagingLongest)}` +
-        `${nudges > 0 ? `, paging held ${nudges} times until scrolled again` : ''})`
+        `(target <= ${targets.longTaskMs} ms) (passes of ${scrollSteps} screens: ${round(passes)})`
       );
     });
 
@@ -388,10 +419,23 @@ export async function chatFigures(browser: Browser, running: RunningService): Pr
 
     await measured(lines, ['first', `chat ${historySize} messages first render`], async () => {
       const renders: number[] = [];
-      for (let i = 0; i < firstRenderRuns; i++) renders.push(await firstRender(page, url, chat.id));
+      const library: number[] = [];
+      const libraryPageWindow: number[] = [];
+      // interleaved, so load on the machine falls on all three alike
+      for (let i = 0; i < firstRenderRuns; i++) {
+        renders.push(await firstRender(page, url, chat.id));
+        library.push(await openLibraryChat(libraryPage, libraryUrl, 'library'));
+        libraryPageWindow.push(await openLibraryChat(libraryPage, libraryUrl, 'page'));
+      }
+      const app = median(renders);
+      const reference = median(library);
       return (
-        `chat ${historySize} messages restored: first render median ${ms(median(renders))} ` +
-        `(target <= ${targets.firstRenderMs} ms) (tap on its row to its first bubbles; runs: ${round(renders)})`
+        `chat ${historySize} messages restored: first render median ${ms(app)} ` +
+        `(target <= ${targets.firstRenderMs} ms and no slower than the library), ` +
+        `${libraryVersion}: median ${ms(reference)}, ratio ${(app / reference).toFixed(2)}x; ` +
+        `the library with the page's window settings: median ${ms(median(libraryPageWindow))} ` +
+        `(tap on the row to the first bubbles; runs: app ${round(renders)}; library ${round(library)}; ` +
+        `library with the page's window ${round(libraryPageWindow)})`
       );
     });
 

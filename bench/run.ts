@@ -1,5 +1,6 @@
-// Prints what users feel: web bundle size and cold start to the first character cards, against the local
-// service, each beside a bare Expo build made and loaded in the same run.
+// Prints what users feel: the web and Android bundles' sizes and cold start to the first character cards,
+// against the local service, each beside a bare Expo build made and loaded in the same run; the chat's
+// figures beside the chat library's reference app built in the same run.
 import { type Browser, chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
@@ -12,14 +13,19 @@ import { startService } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
 import { serveStatic } from '../server/static_files';
 import { firstCardsPaintedMark } from '../src/ui/tab_1_characters/characters_logic';
+import { androidBundle, exportAndroid } from './android';
 import { chatFigures } from './chat';
 import { realtimeFigure } from './realtime';
 import { waveformFigure } from './waveform';
 
-const port = 8092;
-const barePort = 8094;
+// the service with the app's web build, the bare build and the chat library's app; other ports let runs
+// share a machine
+const port = Number(process.env.BENCH_PORT ?? 8092);
+const barePort = Number(process.env.BENCH_BARE_PORT ?? 8094);
+const libraryPort = Number(process.env.BENCH_LIBRARY_PORT ?? 8095);
 const coldStartRuns = 7;
 const coldStartTargetMs = 700;
+const coldStartRatioTarget = 2.5;
 /** where the app's web build goes; another folder keeps a running journey's build untouched */
 const webOutput = process.env.BENCH_WEB_OUT ?? 'dist';
 
@@ -122,7 +128,7 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function serveBare(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+async function serveBuild(root: string, at: number): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((req, res) => {
     void serveStatic(root, req, res).then((served) => {
       if (served) return;
@@ -130,21 +136,57 @@ async function serveBare(root: string): Promise<{ url: string; close: () => Prom
       res.end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(barePort, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(at, '127.0.0.1', resolve));
   return {
-    url: `http://127.0.0.1:${barePort}/`,
+    url: `http://127.0.0.1:${at}/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+const libraryDir = 'bench/gifted';
+
+/** The chat library's reference app takes its packages from the registry, beside the app's own. */
+function installLibraryApp(): void {
+  // the library's peers (React Native, Reanimated, ...) come from the app's own node_modules
+  const install = spawnSync('npm', ['ci', '--legacy-peer-deps', '--no-audit', '--no-fund'], {
+    cwd: libraryDir,
+    stdio: 'ignore',
+  });
+  if (install.status !== 0) throw new Error(`npm ci in ${libraryDir} failed`);
+}
+
+const androidTarget = 3;
+
+function androidFigure(scratch: string): string {
+  const appOut = path.join(scratch, 'app-android');
+  const bareOut = path.join(scratch, 'bare-android');
+  // the production package; the host only has to be a real one for the build to go ahead
+  exportAndroid('.', appOut, { ...exportEnv, APP_PROD_HOST: 'api.example.com' });
+  exportAndroid('bench/bare', bareOut, exportEnv);
+  const app = androidBundle(appOut);
+  const bare = androidBundle(bareOut);
+  const largest = app.parts
+    .slice(0, 12)
+    .map(([part, bytes]) => `${part} ${kib(bytes)}`)
+    .join(', ');
+  return (
+    `android bundle (Hermes bytecode): ${kib(app.raw)} KiB (gzip ${kib(app.gzip)} KiB), ` +
+    `bare Expo + React Navigation: ${kib(bare.raw)} KiB (gzip ${kib(bare.gzip)} KiB), ` +
+    `ratio ${(app.raw / bare.raw).toFixed(2)}x raw (target <= ${androidTarget}x), ` +
+    `${(app.gzip / bare.gzip).toFixed(2)}x gzip; largest parts (KiB of bytecode): ${largest}`
+  );
 }
 
 async function main(): Promise<void> {
   console.log(waveformFigure());
   console.log(realtimeFigure());
-  exportWeb('.', webOutput, { APP_PROD_HOST: `127.0.0.1:${port}` });
-  const size = bundleSize(webOutput);
-  // the baseline: Expo and React Navigation with one screen, built now with the same packages
-  const bareOutput = mkdtempSync(path.join(tmpdir(), 'bare-web-'));
+  const scratch = mkdtempSync(path.join(tmpdir(), 'bench-'));
   try {
+    console.log(androidFigure(scratch));
+    exportWeb('.', webOutput, { APP_PROD_HOST: `127.0.0.1:${port}` });
+    const size = bundleSize(webOutput);
+    // the baseline: Expo and React Navigation with one screen, built now with the same packages
+    const bareOutput = path.join(scratch, 'bare-web');
     exportWeb('bench/bare', bareOutput);
     const bareSize = bundleSize(bareOutput);
     const ratio = size.entry.gzip / bareSize.entry.gzip;
@@ -153,31 +195,37 @@ async function main(): Promise<void> {
       `bare Expo + React Navigation: ${kib(bareSize.entry.gzip)} KiB gzip, ratio ${ratio.toFixed(2)}x (target <= 3x)`;
     console.log(bundleLine);
     console.log(`lazy chunks: ${kib(size.lazy.gzip)} KiB gzip (${kib(size.lazy.raw)} KiB)`);
+    installLibraryApp();
+    const libraryOutput = path.join(scratch, 'library-web');
+    exportWeb(libraryDir, libraryOutput);
 
     const service = await startService({ ...settingsFromEnv(), webRoot: webOutput, port });
-    const bareServer = await serveBare(bareOutput);
+    const bareServer = await serveBuild(bareOutput, barePort);
+    const libraryServer = await serveBuild(libraryOutput, libraryPort);
     try {
       const times = await coldStarts(service.url, bareServer.url, coldStartRuns);
       const app = median(times.app);
       const bare = median(times.bare);
       console.log(
         `cold start to the first character cards: median ${app} ms (target <= ${coldStartTargetMs} ms), ` +
-          `bare Expo build to its screen: median ${bare} ms, ratio ${(app / bare).toFixed(2)}x; ` +
+          `bare Expo build to its screen: median ${bare} ms, ratio ${(app / bare).toFixed(2)}x ` +
+          `(target <= ${coldStartRatioTarget}x); ` +
           `bundle ${kib(size.entry.gzip)} KiB gzip, ${ratio.toFixed(2)}x the bare build ` +
           `(runs: app ${times.app.join(', ')}; bare ${times.bare.join(', ')})`,
       );
       const browser = await launchBrowser();
       try {
-        for (const line of await chatFigures(browser, service)) console.log(line);
+        for (const line of await chatFigures(browser, service, libraryServer.url)) console.log(line);
       } finally {
         await browser.close();
       }
     } finally {
+      await libraryServer.close();
       await bareServer.close();
       await service.close();
     }
   } finally {
-    rmSync(bareOutput, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,4 @@
-// The smallest app the web bundle is measured against: Expo, React Navigation, one screen.
+// The smallest app the web and Android bundles are measured against: Expo, React Navigation, one screen.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
