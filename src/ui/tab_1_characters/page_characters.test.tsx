@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { banner, catalogue, categories, intimacyFilters } from '@/bloc/avatars/__fixtures__/catalogue';
 import { AvatarCubit, type AvatarServer } from '@/bloc/avatars/avatar_cubit';
@@ -67,7 +67,14 @@ test('ten placeholder cards while the catalogue loads, then one card per charact
     await cubit.initialize();
   });
   await act(async () => settle());
-  expect(screen.getAllByTestId('character-card-placeholder')).toHaveLength(10);
+  // the masked section may draw its cards more than once (mask and size); each drawing holds ten
+  const hidden = { includeHiddenElements: true };
+  const grids = screen.getAllByTestId('characters-grid-loading', hidden);
+  for (const grid of grids)
+    expect(within(grid).getAllByTestId('character-card-placeholder', hidden)).toHaveLength(10);
+  // and none of them is read out
+  expect(screen.queryAllByTestId('character-card-placeholder')).toHaveLength(0);
+  expect(screen.queryByText('Error')).toBeNull();
   answer(shown);
   await loading;
   expect(screen.queryAllByTestId('character-card-placeholder')).toHaveLength(0);

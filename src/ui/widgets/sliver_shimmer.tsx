@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -10,12 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ShimmerMask, type ShimmerBand } from '@/platform/shimmer_mask';
 import { Color } from '@/ui/res/app_colors';
 
-export interface ShimmerGradient {
-  readonly colors: readonly string[];
-  readonly stops: readonly number[];
-}
+export type ShimmerGradient = ShimmerBand;
 
 const faint = new Color(0x01ffffff).css;
 
@@ -26,17 +23,6 @@ export const shimmerGradient: ShimmerGradient = {
 };
 
 export const shimmerPeriodMs = 1500;
-
-/** Where the band's rectangle starts for a sweep position: it is 3 widths wide and runs from −2w to +w. */
-export function shimmerRectLeft(percent: number, width: number): number {
-  const dx = -width + 2 * width * percent;
-  return dx - width;
-}
-
-/** The x of the band's bright middle: half a width left of the section at 0, half a width right of it at 1. */
-export function shimmerBandCenter(percent: number, width: number): number {
-  return shimmerRectLeft(percent, width) + 1.5 * width;
-}
 
 export interface SliverShimmerProps {
   readonly child: ReactNode;
@@ -49,7 +35,8 @@ export interface SliverShimmerProps {
 }
 
 /**
- * A light band sweeping left to right over a section while it loads. Disabled, the content shows
+ * A light band sweeping left to right through the shapes of a section while it loads: the shapes take
+ * the band's colour, so placeholders glimmer and their words never show. Disabled, the content shows
  * unchanged and the clock stands where it stopped.
  */
 export function SliverShimmer({
@@ -62,7 +49,7 @@ export function SliverShimmer({
 }: SliverShimmerProps) {
   const [percent] = useState(() => new Animated.Value(0));
   const position = useRef(0);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const sweeps = useRef(0);
 
   useEffect(() => {
@@ -97,30 +84,27 @@ export function SliverShimmer({
 
   if (!enabled) return style === undefined ? <>{child}</> : <View style={style}>{child}</View>;
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const left = percent.interpolate({
-    inputRange: [0, 1],
-    outputRange: [shimmerRectLeft(0, width), shimmerRectLeft(1, width)],
-  });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    setSize((last) => (last.width === w && last.height === h ? last : { width: w, height: h }));
+  };
+  // the placeholders are shapes under the band: nothing of them is read out
   return (
-    <View style={[styles.section, style]} onLayout={onLayout} testID={testID ?? 'sliver-shimmer'}>
-      {child}
-      {width > 0 ? (
-        <Animated.View pointerEvents="none" style={[styles.band, { width: 3 * width, left }]}>
-          <LinearGradient
-            colors={gradient.colors as [string, string, ...string[]]}
-            locations={gradient.stops as [number, number, ...number[]]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
-        </Animated.View>
-      ) : null}
+    <View
+      style={[styles.section, style]}
+      onLayout={onLayout}
+      testID={testID ?? 'sliver-shimmer'}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <ShimmerMask percent={percent} band={gradient} width={size.width} height={size.height}>
+        {child}
+      </ShimmerMask>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   section: { overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, bottom: 0 },
 });

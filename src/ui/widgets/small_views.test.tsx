@@ -10,7 +10,7 @@ import {
   typingDotsAt,
   voiceBarHeights,
 } from './pending_animations';
-import { shimmerBandCenter, SliverShimmer } from './sliver_shimmer';
+import { SliverShimmer } from './sliver_shimmer';
 
 test.each([
   [0, 0],
@@ -34,14 +34,6 @@ test.each([
   expect(voiceBarHeights(v)).toEqual(heights);
 });
 
-test.each([
-  [0, 300, -150],
-  [0.5, 300, 150],
-  [1, 300, 450],
-])("the band's middle at %d over %d is at %d", (percent, width, x) => {
-  expect(shimmerBandCenter(percent, width)).toBe(x);
-});
-
 test('the typing text keeps its width: the dots still to come are drawn clear', () => {
   jest.useFakeTimers();
   try {
@@ -60,13 +52,16 @@ test('the typing text keeps its width: the dots still to come are drawn clear', 
   }
 });
 
-test('a disabled shimmer shows its content alone; an enabled one lays its band over it', () => {
+test('a disabled shimmer shows its content alone; an enabled one masks it and keeps its words unread', () => {
+  const visible = { includeHiddenElements: false };
   const { rerender } = render(<SliverShimmer enabled={false} child={<Text>cards</Text>} />);
-  expect(screen.getByText('cards')).toBeTruthy();
+  expect(screen.getByText('cards', visible)).toBeTruthy();
   expect(screen.queryByTestId('sliver-shimmer')).toBeNull();
   rerender(<SliverShimmer enabled child={<Text>cards</Text>} />);
-  expect(screen.getByTestId('sliver-shimmer')).toBeTruthy();
-  expect(screen.getByText('cards')).toBeTruthy();
+  expect(screen.getByTestId('shimmer-mask', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('cards', visible)).toBeNull();
+  rerender(<SliverShimmer enabled={false} child={<Text>cards</Text>} />);
+  expect(screen.getByText('cards', visible)).toBeTruthy();
 });
 
 test('the voice bars render three bars', () => {
