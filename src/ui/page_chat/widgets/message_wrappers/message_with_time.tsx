@@ -27,6 +27,8 @@ export function MessageWithTime(props: { message: ItemMessage; groupBelow: boole
         maxWidth: width * maxRowWidthShare,
         paddingTop: spacing.above,
         paddingBottom: spacing.below,
+        // the bubble keeps its own width at the sender's side, so its tail stays on its corner
+        alignItems: byUser ? 'flex-end' : 'flex-start',
       }}
       testID={`message-row-${message.id}`}
     >
