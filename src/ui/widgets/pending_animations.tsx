@@ -53,11 +53,11 @@ export function SendingVideoAnimation() {
   const inset = clock.interpolate({ inputRange: [0, 1], outputRange: [3.0, 4.5] });
   return (
     <View
-      style={[styles.fill, { backgroundColor: AppColors.blueWithOpacity.css }]}
+      style={[styles.fill, styles.stretch, { backgroundColor: AppColors.blueWithOpacity.css }]}
       testID="sending-video-animation"
     >
       <Animated.View style={[styles.fill, { padding: inset }]}>
-        <View style={[styles.fill, { backgroundColor: argb(Palette.lighterAccent) }]} />
+        <View style={[styles.fill, { backgroundColor: argb(Palette.lighterAccent) }]} testID="sending-video-pill" />
       </Animated.View>
     </View>
   );
@@ -82,6 +82,8 @@ export function SendingVoiceAnimation() {
 const styles = StyleSheet.create({
   transparent: { color: 'transparent' },
   fill: { flex: 1, borderRadius: 32 },
+  // fills the box it is given, also one that centres its child
+  stretch: { alignSelf: 'stretch' },
   bars: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   bar: { width: 2, borderRadius: 1, backgroundColor: argb(Palette.accent) },
   gap: { marginHorizontal: 3 },
