@@ -106,7 +106,7 @@ function _BuildCardTitle(props: {
   return (
     <View style={styles.title}>
       <View style={styles.titleColumn}>
-        <Text style={[text.labelLarge, tint]} numberOfLines={1} adjustsFontSizeToFit>
+        <Text style={[text.labelMedium, tint]} numberOfLines={1} adjustsFontSizeToFit>
           {props.name}
         </Text>
         <Text style={[text.bodySmall, tint]}>{ageText(props, S.current)}</Text>
