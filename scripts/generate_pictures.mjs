@@ -277,10 +277,11 @@ const pictures = {
     780,
     360,
     (c) => {
-      c.fill(linear(0, 0, 780, 360, hex(0x117cec), hex(0x0db3b3)));
-      c.circle(640, 60, 160, hex(0xffffff, 0.08));
-      c.circle(120, 330, 120, hex(0xffffff, 0.06));
-      c.circle(420, 200, 60, hex(0xffffff, 0.05));
+      // a dark night-blue ground, so the accent blue of the heading and the white texts read on it
+      c.fill(linear(0, 0, 780, 360, hex(0x1b1d29), hex(0x25305a)));
+      c.circle(640, 60, 160, hex(0x4a98ea, 0.1));
+      c.circle(120, 330, 120, hex(0x4a98ea, 0.07));
+      c.circle(420, 200, 60, hex(0xffffff, 0.04));
     },
   ],
   'characters/banner_message.png': [

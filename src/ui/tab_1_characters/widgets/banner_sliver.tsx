@@ -40,6 +40,7 @@ import {
 import { cardBackgroundFallback } from './character_card';
 
 const panelHeight = 294;
+const bottomLeft = { left: 0, bottom: 0 } as const;
 const bubbleColour = colorConvert('#535F72')?.value ?? null;
 
 export interface BannerSliverProps {
@@ -199,6 +200,7 @@ const BannerPage = memo(function BannerPage(props: { banner: AvatarBanner; width
         <CachedNetworkImage
           url={banner.avatarBackground}
           fit="contain"
+          position={bottomLeft}
           style={styles.pictureBackground}
           loading={() => <SliverShimmer enabled child={<View style={styles.loadingGround} />} />}
           error={cardBackgroundFallback}
@@ -206,6 +208,7 @@ const BannerPage = memo(function BannerPage(props: { banner: AvatarBanner; width
         <CachedNetworkImage
           url={banner.avatarImage}
           fit="contain"
+          position={bottomLeft}
           style={StyleSheet.absoluteFill}
           loading={cardLoadingBuilder}
           error={() => <View style={styles.darkBox}>{avatarCardBuilder()}</View>}

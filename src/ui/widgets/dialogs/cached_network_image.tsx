@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -11,6 +11,8 @@ type Phase = 'loading' | 'loaded' | 'failed';
 export function CachedNetworkImage(props: {
   url: string;
   fit?: ImageContentFit;
+  /** where a picture that does not fill the box stands; centred by default */
+  position?: ImageContentPosition;
   style?: StyleProp<ViewStyle>;
   loading: () => ReactNode;
   error: () => ReactNode;
@@ -29,6 +31,7 @@ export function CachedNetworkImage(props: {
           source={{ uri: props.url }}
           style={StyleSheet.absoluteFill}
           contentFit={props.fit ?? 'contain'}
+          contentPosition={props.position}
           cachePolicy="disk"
           transition={0}
           onLoad={() => set('loaded')}
