@@ -928,6 +928,10 @@ export class S {
     return text('thisChatDoesntExist');
   }
 
+  get chatNotLoadedYet(): string {
+    return text('chatNotLoadedYet');
+  }
+
   get unsupportedStatus(): string {
     return text('unsupportedStatus');
   }

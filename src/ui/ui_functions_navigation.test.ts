@@ -15,6 +15,7 @@ import {
   handleAuthenticationError,
   navigateToChatOrStartAuth,
   openChatByChatId,
+  popChatPage,
   resetScrollOrPopRoute,
   type ScrollHandle,
   trialUserWaitMs,
@@ -281,6 +282,17 @@ describe('opening by chat id', () => {
     expect(log).toEqual(['hideLoading', 'push RouteChat c1']);
     expect(toasts).toEqual([`-: Error in opening chat`]);
   });
+});
+
+test.each([
+  ['its page on top: popped', chatTop('c1'), ['maybePop']],
+  ['another chat on top: stays', chatTop('c2'), []],
+  ['another page on top: stays', { name: 'RouteCharacters', args: null, params: {} }, []],
+])('a chat page that ends itself: %s', (_, top, expected) => {
+  const router = new FakeRouter();
+  router.top = top;
+  popChatPage(router, 'c1');
+  expect(router.log).toEqual(expected);
 });
 
 describe('authorization reactions', () => {

@@ -166,8 +166,8 @@ export async function openChatByAvatarId(
 }
 
 /** The chat id of the chat page on top, or null when another page is on top. */
-function chatIdOnTop(context: UiContext): string | null {
-  const top = context.router.topRoute();
+export function chatIdOnTop(router: UiRouter): string | null {
+  const top = router.topRoute();
   if (top?.name !== 'RouteChat') return null;
   if (top.args instanceof RouteChatArgs) return top.args.chatId;
   const fromPath = top.params.chat_id;
@@ -175,7 +175,7 @@ function chatIdOnTop(context: UiContext): string | null {
 }
 
 async function navigateToOpenedChat(beforeNavigation: Callback, context: UiContext, chat: ItemChat) {
-  const onTop = chatIdOnTop(context);
+  const onTop = chatIdOnTop(context.router);
   if (onTop === chat.id) return;
   beforeNavigation?.();
   context.app.hideGlobalLoading();
@@ -202,6 +202,11 @@ export function openChatByChatId(chatId: string, context: UiContext): void {
   void navigateToOpenedChat(undefined, context, chat).catch((error: unknown) =>
     logger.e('opening the chat failed', error),
   );
+}
+
+/** Closes the chat's page when it is still on top; a page the user went to meanwhile stays. */
+export function popChatPage(router: UiRouter, chatId: string): void {
+  if (chatIdOnTop(router) === chatId) router.maybePop();
 }
 
 /** The sign-in and sign-up pages' reaction to a finished authorization. */

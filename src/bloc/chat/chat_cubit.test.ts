@@ -3,7 +3,8 @@ import { chat, deferred, fakeServices, message, settle } from '@/bloc/chats/__fi
 import type { ChatClosedReport } from '@/bloc/chats/chats_cubit';
 import type { ItemChat } from '@/models/chat/chat';
 import { ChatStatus, Status } from '@/models/chat_status/chat_status';
-import { ItemMessage, MessageBy, MessageState } from '@/models/message/message';
+import { ChatsCubit } from '@/bloc/chats/chats_cubit';
+import { ItemMessage, MessageBy, MessageState, MessageType } from '@/models/message/message';
 
 import { ChatCubit, ChatLoadingState, ChatState } from './chat_cubit';
 
@@ -203,7 +204,131 @@ describe('history paging', () => {
   });
 });
 
+/** The user's message as the container keeps it before the server has it. */
+function unsent(text: string, state: MessageState, minute = 5): ItemMessage {
+  return new ItemMessage({
+    id: '',
+    chatId: 'c1',
+    createdAt: new Date(chat('c1').stateUpdatedAt.getTime() + minute * 60_000),
+    messageState: state,
+    messageType: MessageType.text,
+    text,
+    messageBy: MessageBy.user,
+  });
+}
+
+const shown = (state: ChatState) => state.messages.map((m) => `${m.id || '-'}:${m.text}:${m.messageState}`);
+
+describe('messages stored while sending', () => {
+  test('restore failed with Resend; one the server holds after all goes once its page shows it', async () => {
+    const stored = new ChatState({
+      chatInfo: chat('c1'),
+      messages: [
+        unsent('lost on the way', MessageState.sending, 6),
+        unsent('stored after all', MessageState.sending),
+        message('m1', 'c1'),
+      ],
+    });
+    await context.storage.write('ChatCubitc1', JSON.stringify(stored.toJson()));
+    const page = deferred<ItemMessage[]>();
+    const setUp = open();
+    setUp.chat.getChatMessages.mockReturnValueOnce(page.promise);
+    const cubit = setUp.create();
+    expect(shown(cubit.state)).toEqual([
+      '-:lost on the way:error',
+      '-:stored after all:error',
+      'm1:text m1:sent',
+    ]);
+
+    page.resolve([
+      message('s2', 'c1', { by: MessageBy.user, text: 'stored after all' }),
+      message('m1', 'c1'),
+    ]);
+    await settle();
+    expect(shown(cubit.state)).toEqual([
+      '-:lost on the way:error',
+      's2:stored after all:sent',
+      'm1:text m1:sent',
+    ]);
+    setUp.chat.newChatMessage.mockResolvedValueOnce(
+      message('s3', 'c1', { by: MessageBy.user, text: 'lost on the way', minute: 9 }),
+    );
+    await cubit.resendMessage(cubit.state.messages[0]);
+    expect(shown(cubit.state)[0]).toBe('s3:lost on the way:sent');
+  });
+});
+
 describe('close', () => {
+  /** The chats list holding c1 with unread replies, and chat pages made from it as the chat page makes them. */
+  async function withList() {
+    const fakes = fakeServices();
+    fakes.realtime.subscribed.set('c1', { avatarId: 'a-c1', userId: 'u1' });
+    fakes.chats.getChats.mockResolvedValueOnce([chat('c1', { unread: 3 })]);
+    const list = new ChatsCubit(context.storage, fakes.services);
+    await list.refreshChats();
+    const openPage = () =>
+      ChatCubit.open('c1', () => ({
+        chat: list.state.getChatById('c1'),
+        chatId: 'c1',
+        chatShortcuts: [],
+        chatStatus: ChatStatus.online('c1'),
+        getCurrentVoiceMessage: () => null,
+        isMediaBlurred: false,
+        isPremium: false,
+        onChatClosed: (report) => list.onChatClosed(report),
+        onChatRefreshed: () => {},
+        storage: context.storage,
+        services: fakes.services,
+      }));
+    return { ...fakes, list, openPage };
+  }
+
+  test('on a slow line the list hears the draft and the read state first; a chat opened again starts from them', async () => {
+    const { list, openPage, chats: server } = await withList();
+    const read = deferred<boolean>();
+    server.markMessagesAsRead.mockReturnValue(read.promise);
+    const first = openPage();
+    await settle();
+    first.chatInputController.text = ' half a thought ';
+    const leaving = first.close();
+    expect(list.state.getChatById('c1')).toMatchObject({
+      chatDraft: 'half a thought',
+      unreadMessagesCount: 0,
+    });
+
+    const again = openPage();
+    await settle();
+    expect(again.chatInputController.text).toBe('half a thought');
+    // a page made while another of the same chat is open takes over from it
+    const third = openPage();
+    expect([again.isClosed, third.isClosed]).toEqual([true, false]);
+    expect(third.chatInputController.text).toBe('half a thought');
+    await leaving;
+    read.resolve(true);
+    await third.close();
+    expect(list.state.getChatDraftById('c1')).toBe('half a thought');
+  });
+
+  test('a send still out when the page is left settles in the page opened next', async () => {
+    const { openPage, chat: server } = await withList();
+    const answers = [deferred<ItemMessage>(), deferred<ItemMessage>()];
+    server.newChatMessage.mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise);
+    const first = openPage();
+    await settle();
+    void first.sendMessage('on its way');
+    void first.sendMessage('doomed');
+    void first.close();
+    const again = openPage();
+    await settle();
+    expect(shown(again.state)).toEqual(['-:doomed:sending', '-:on its way:sending']);
+
+    answers[0].resolve(message('s1', 'c1', { by: MessageBy.user, text: 'on its way' }));
+    answers[1].reject(new Error('offline'));
+    await settle();
+    expect(shown(again.state)).toEqual(['-:doomed:error', 's1:on its way:sent']);
+    await again.close();
+  });
+
   test('tells the list the trimmed draft, status and chat, releases the input and closes', async () => {
     const setUp = open();
     const cubit = setUp.create();

@@ -82,6 +82,28 @@ export interface ChatCubitArgs {
   readonly services?: Partial<ChatServices>;
 }
 
+/** The open containers: a chat page made while another of the same chat closes takes over from it. */
+const liveContainers = new Set<ChatCubit>();
+
+/** Texts still on their way to the server, by chat id, also those of containers closed since. */
+const textsOnTheirWay = new Map<string, string[]>();
+
+function startedSending(chatId: string, text: string): void {
+  textsOnTheirWay.set(chatId, [...(textsOnTheirWay.get(chatId) ?? []), text]);
+}
+
+function settledSending(chatId: string, text: string): void {
+  const texts = [...(textsOnTheirWay.get(chatId) ?? [])];
+  texts.splice(texts.indexOf(text), 1);
+  if (texts.length > 0) textsOnTheirWay.set(chatId, texts);
+  else textsOnTheirWay.delete(chatId);
+}
+
+function liveContainerOf(chatId: string): ChatCubit | null {
+  for (const cubit of liveContainers) if (!cubit.isClosed && cubit.id === chatId) return cubit;
+  return null;
+}
+
 /** One chat's stored entry; it exists only once the entry was read, so nothing overwrites it unread. */
 class ChatStateStore extends PersistedCubit<ChatState> {
   constructor(
@@ -127,12 +149,26 @@ export class ChatCubit extends Cubit<ChatState> {
   private readonly localIds = new WeakMap<ItemMessage, string>();
   /** client-side ids of the sends whose request is still out */
   private readonly sendingIds = new Set<string>();
-  /** messages put in the list while a first page is on its way; null when none is */
-  private arrivals: ItemMessage[] | null = null;
+  /** server ids of the messages put in the list while a first page is on its way; null when none is */
+  private arrivals: Set<string> | null = null;
+  /** local messages a restore found sending with no send left: dropped once a page shows them stored */
+  private readonly restoredUnsent = new Set<string>();
+
+  /**
+   * The chat page's way to make a container: one of the same chat still closing reports to the chats
+   * list first, so the new one starts from the draft and read state just left.
+   */
+  static open(chatId: string, args: () => ChatCubitArgs): ChatCubit {
+    for (const cubit of [...liveContainers]) {
+      if (cubit.args.chatId === chatId || cubit.id === chatId) void cubit.close();
+    }
+    return new ChatCubit(args());
+  }
 
   constructor(args: ChatCubitArgs) {
     super(new ChatState());
     this.args = args;
+    liveContainers.add(this);
     this.services = chatServices(args.services);
     const bus = this.services.bus();
     this.appEventsSubscription = bus ? bus.listen((event) => this.onAppEvent(event)) : null;
@@ -235,12 +271,34 @@ export class ChatCubit extends Cubit<ChatState> {
     const restored = this.store.state;
     this.emit(
       restored.copyWith({
+        messages: this.withoutStaleSends(restored.messages, current.chatInfo.id),
         appBarStatus: current.appBarStatus,
         isPremium: current.isPremium,
         chatShortcuts: current.chatShortcuts,
         chatInfo: current.chatInfo,
       }),
     );
+  }
+
+  /**
+   * A stored message still sending whose send is gone (the app was closed mid-send) is failed: it offers
+   * Resend, Edit and Delete, and goes once the server's history shows it stored.
+   */
+  private withoutStaleSends(messages: readonly ItemMessage[], chatId: string): readonly ItemMessage[] {
+    const onTheirWay = [...(textsOnTheirWay.get(chatId) ?? [])];
+    return messages.map((message) => {
+      if (message.id !== '' || message.messageState !== MessageState.sending) return message;
+      const live = onTheirWay.indexOf(message.text ?? '');
+      if (live >= 0) {
+        onTheirWay.splice(live, 1);
+        return message;
+      }
+      const failed = message.copyWith({ messageState: MessageState.error });
+      const localId = `local-${++this.nextLocalId}`;
+      this.localIds.set(failed, localId);
+      this.restoredUnsent.add(localId);
+      return failed;
+    });
   }
 
   /** Saves every state once the chat's entry was read, under the chat the replaced state showed. */
@@ -314,7 +372,7 @@ export class ChatCubit extends Cubit<ChatState> {
     const chat = this.state.chatInfo;
     if (!chat || this.isClosed) return;
     const generation = ++this.historyGeneration;
-    this.arrivals = [];
+    this.arrivals = new Set();
     this.emit(
       this.state.copyWith({
         chatLoadingState: isSilentRefresh ? ChatLoadingState.loaded : ChatLoadingState.initialLoading,
@@ -335,9 +393,10 @@ export class ChatCubit extends Cubit<ChatState> {
       const pending = this.state.messages.filter((message) => this.keptOverPage(message, page));
       // what arrived while the request was out is newer than the page
       const newer = this.state.messages.filter(
-        (message) => message.id !== '' && arrived?.includes(message) && !pageIds.has(message.id),
+        (message) => message.id !== '' && arrived?.has(message.id) === true && !pageIds.has(message.id),
       );
       const messages = [...pending, ...newer, ...withoutKnownIds(page, [...pending, ...newer])];
+      this.restoredUnsent.clear();
       const info = this.state.chatInfo;
       this.emit(
         this.state.copyWith({
@@ -393,10 +452,15 @@ export class ChatCubit extends Cubit<ChatState> {
    */
   private keptOverPage(message: ItemMessage, page: readonly ItemMessage[]): boolean {
     if (message.id !== '') return false;
-    if (message.messageState !== MessageState.sending) return true;
     const localId = this.localIds.get(message);
-    if (localId !== undefined && this.sendingIds.has(localId)) return true;
-    return !page.some((m) => m.messageBy === MessageBy.user && m.text === message.text);
+    if (message.messageState === MessageState.sending) {
+      if (localId !== undefined && this.sendingIds.has(localId)) return true;
+    } else if (localId === undefined || !this.restoredUnsent.has(localId)) {
+      return true;
+    }
+    // a copy the list does not hold yet: an older message of the same text is not this one
+    const held = new Set(this.state.messages.map((m) => m.id));
+    return !page.some((m) => m.messageBy === MessageBy.user && m.text === message.text && !held.has(m.id));
   }
 
   private failPage(error: unknown, patch: { isFetchingBlocked?: boolean }): void {
@@ -688,11 +752,13 @@ export class ChatCubit extends Cubit<ChatState> {
     return this.whileReloadingChat('deleting the chat', S.current.errorInChatDeletion, async (chat) => {
       const deleted = await this.services.chat().deleteChat(chat.avatar.id);
       if (!deleted) throw new OperationRefused(S.current.errorInChatDeletion);
-      if (this.isClosed) return;
-      const info = this.state.chatInfo;
-      this.emit(
-        this.state.copyWith({ messages: [], chatInfo: info ? info.copyWith({ lastMessage: null }) : null }),
-      );
+      // the chats list learns it even when the page was left meanwhile
+      if (!this.isClosed) {
+        const info = this.state.chatInfo;
+        this.emit(
+          this.state.copyWith({ messages: [], chatInfo: info ? info.copyWith({ lastMessage: null }) : null }),
+        );
+      }
       this.background(this.services.realtime().removeChatSubscription(chat.id));
       this.args.onChatClosed({
         chatId: chat.id,
@@ -715,15 +781,20 @@ export class ChatCubit extends Cubit<ChatState> {
       await this.services
         .realtime()
         .resubscribe(refreshed.avatar.id, refreshed.id, previousChatId, refreshed.userId);
-      if (this.isClosed) return;
       this.services.logEvent(AppsflyerEvents.chatClean);
+      if (this.isClosed) {
+        // the page was left meanwhile: the chats list still swaps the old chat for the new one
+        this.args.onChatRefreshed(previousChatId, refreshed);
+        return;
+      }
       this.chatSubscription?.unsubscribe();
       this.chatSubscription = null;
       this.listenToChatUpdate(refreshed);
       this.emit(this.state.copyWith({ chatInfo: refreshed, messages: [] }));
+      // told before the first page loads, so leaving meanwhile reports a chat the list holds
+      this.args.onChatRefreshed(previousChatId, refreshed);
       await this.getMessages();
       if (this.isClosed) return;
-      this.args.onChatRefreshed(previousChatId, refreshed);
       showSuccessToast(S.current.successfullyClearedChat);
     });
   }
@@ -894,7 +965,7 @@ export class ChatCubit extends Cubit<ChatState> {
   private replaceExistingMessage(message: ItemMessage, { shouldBeOnTop = false } = {}): boolean {
     const at = this.getIndexOfLocallyExistingMessage(message);
     if (at === null) return false;
-    this.arrivals?.push(message);
+    this.arrived(message);
     const messages = [...this.state.messages];
     if (shouldBeOnTop) {
       messages.splice(at, 1);
@@ -915,8 +986,13 @@ export class ChatCubit extends Cubit<ChatState> {
   private addNewMessage(message: ItemMessage): void {
     // the id first: a long history is walked on every arrival, and equal messages share their id
     if (this.state.messages.some((m) => m.id === message.id && m.equals(message))) return;
-    this.arrivals?.push(message);
+    this.arrived(message);
     this.emit(this.state.copyWith({ messages: [message, ...this.state.messages] }));
+  }
+
+  /** Kept by server id: a download or a rating replaces the object before the page lands. */
+  private arrived(message: ItemMessage): void {
+    if (message.id !== '') this.arrivals?.add(message.id);
   }
 
   /** The client-side id of a local message, for list keys while it has no server id. */
@@ -973,7 +1049,27 @@ export class ChatCubit extends Cubit<ChatState> {
     } else {
       messages.unshift(copy);
     }
-    this.arrivals?.push(copy);
+    this.arrived(copy);
+    this.emit(this.state.copyWith({ messages }));
+  }
+
+  /** A send of this chat's previous container was stored: its message, restored as sending, becomes it. */
+  private adoptSettledSend(copy: ItemMessage): void {
+    if (!this.replaceExistingMessage(copy)) this.addNewMessage(copy);
+  }
+
+  /** A send of this chat's previous container failed: its restored message offers Resend. */
+  private adoptFailedSend(text: string): void {
+    const at = this.state.messages.findIndex(
+      (m) =>
+        m.id === '' &&
+        m.text === text &&
+        m.messageState === MessageState.sending &&
+        !this.sendingIds.has(this.localIds.get(m) ?? ''),
+    );
+    if (at < 0) return;
+    const messages = [...this.state.messages];
+    messages[at] = this.localMessage(text, MessageState.error);
     this.emit(this.state.copyWith({ messages }));
   }
 
@@ -997,19 +1093,26 @@ export class ChatCubit extends Cubit<ChatState> {
     localId: string,
     text: string,
     messages: readonly ItemMessage[],
-    deliver: () => Promise<void>,
+    deliver: () => Promise<ItemMessage | null>,
     failureToastTitle: string | null,
   ): Promise<void> {
+    const chatId = this.id;
     this.sendsInFlight++;
     this.sendingIds.add(localId);
+    startedSending(chatId, text);
     this.emit(this.state.copyWith({ isSendingMessage: true, messages, error: null }));
     this.animateToChatStart();
     try {
-      await deliver();
+      const copy = await deliver();
+      // the page was left meanwhile: the chat's next container shows the outcome
+      if (copy !== null && !this.isClosed) this.settleSend(localId, copy);
+      else if (copy !== null) liveContainerOf(chatId)?.adoptSettledSend(copy);
     } catch (error) {
       if (!isException(error)) throw error;
       if (!this.isClosed) this.failSend(localId, text, error, failureToastTitle);
+      else liveContainerOf(chatId)?.adoptFailedSend(text);
     } finally {
+      settledSending(chatId, text);
       this.sendingIds.delete(localId);
       this.sendsInFlight--;
     }
@@ -1039,7 +1142,7 @@ export class ChatCubit extends Cubit<ChatState> {
       async () => {
         const copy = await this.services.chat().newChatMessage(chat.avatar.id, text);
         this.services.logEvent(AppsflyerEvents.messageSent);
-        if (!this.isClosed) this.settleSend(localId, copy);
+        return copy;
       },
       S.current.errorInSendingMessage,
     );
@@ -1050,7 +1153,11 @@ export class ChatCubit extends Cubit<ChatState> {
     const chat = this.state.chatInfo;
     const text = message.text;
     if (text === null || !chat || this.isClosed) return;
-    if (this.state.chatInputState === ChatInputState.editing) this.chatInputController.clear();
+    // resending the message being edited ends the edit; an edit of another message goes on
+    if (this.isBeingEdited(message)) {
+      this.chatInputController.clear();
+      this.emit(this.state.copyWith({ chatInputState: ChatInputState.active }));
+    }
     const messages = [...this.state.messages];
     const at = messages.findIndex((m) => m.equals(message));
     const sending = this.sameLocal(message, message.copyWith({ messageState: MessageState.sending }));
@@ -1064,26 +1171,34 @@ export class ChatCubit extends Cubit<ChatState> {
       localId,
       text,
       messages,
-      async () => {
-        const copy = await this.services.chat().newChatMessage(chat.avatar.id, text);
-        if (!this.isClosed) this.settleSend(localId, copy);
-      },
+      () => this.services.chat().newChatMessage(chat.avatar.id, text),
       null,
     );
   }
 
+  /** One message is edited at a time: an edit started before ends, its text unchanged. */
   locallyStartEditingErrorMessage(message: ItemMessage): void {
     const at = this.state.messages.findIndex((m) => m.equals(message));
     if (at < 0) return;
-    const messages = [...this.state.messages];
+    const messages = this.withEditEnded(this.state.messages);
     messages[at] = this.sameLocal(message, message.copyWith({ messageState: MessageState.editing }));
     this.chatInputController.text = message.text ?? '';
     this.emit(this.state.copyWith({ chatInputState: ChatInputState.editing, messages }));
   }
 
-  /** The edited text goes back to the failed message; the user resends it. */
-  locallyFinishEditingErrorMessage(text: string): void {
+  /**
+   * The edited text goes back to the failed message; the user resends it. With no message in edit (it
+   * was resent or deleted meanwhile) the text is sent as a new message.
+   */
+  locallyFinishEditingErrorMessage(text: string): Promise<void> {
+    if (this.state.findEditingMessage() === null && !this.isClosed) {
+      this.emit(this.state.copyWith({ chatInputState: ChatInputState.active }));
+      return text.trim() === '' && this.state.selectedShortcut === null
+        ? Promise.resolve()
+        : this.sendMessage(text);
+    }
     this.finishEditing((message) => message.copyWith({ messageState: MessageState.error, text }));
+    return Promise.resolve();
   }
 
   abortLocallyEditingErrorMessage(): void {
@@ -1103,15 +1218,30 @@ export class ChatCubit extends Cubit<ChatState> {
     if (editing) this.animateToChatStart();
   }
 
-  /** Removes a message the server never stored. */
+  /** Removes a message the server never stored; a delete while editing ends the edit, the field keeps its text. */
   locallyDeleteMessage(message: ItemMessage): void {
-    const messages = [...this.state.messages];
-    const at = messages.findIndex((m) => m.equals(message));
+    const at = this.state.messages.findIndex((m) => m.equals(message));
+    const editing = this.state.chatInputState === ChatInputState.editing;
+    if (editing) this.emit(this.state.copyWith({ chatInputState: ChatInputState.active }));
+    const messages = editing ? this.withEditEnded(this.state.messages) : [...this.state.messages];
     if (at >= 0) messages.splice(at, 1);
-    if (this.state.chatInputState === ChatInputState.editing) {
-      this.emit(this.state.copyWith({ chatInputState: ChatInputState.active }));
-    }
     this.emit(this.state.copyWith({ messages }));
+  }
+
+  private isBeingEdited(message: ItemMessage): boolean {
+    const editing = this.state.findEditingMessage();
+    if (editing === null) return false;
+    const localId = this.localIds.get(message);
+    return editing.equals(message) || (localId !== undefined && this.localIds.get(editing) === localId);
+  }
+
+  /** The list with every message in edit back to failed, its text unchanged. */
+  private withEditEnded(messages: readonly ItemMessage[]): ItemMessage[] {
+    return messages.map((m) =>
+      m.messageState === MessageState.editing
+        ? this.sameLocal(m, m.copyWith({ messageState: MessageState.error }))
+        : m,
+    );
   }
 
   selectShortcutType(shortcut: ChatShortcut | null): void {
@@ -1201,14 +1331,20 @@ export class ChatCubit extends Cubit<ChatState> {
         const accepted = await this.services.chat().sendQuickResponse(serverIndex, group.id);
         if (!accepted) throw new OperationRefused(S.current.errorInSendingMessage);
         if (!this.isClosed) this.clearQuickResponses();
+        // its copy comes on the channel
+        return null;
       },
       S.current.errorInSendingMessage,
     );
   }
 
-  /** Tells the chats list the draft, status and latest chat, then releases the input; always completes. */
+  /**
+   * Tells the chats list the draft, status and latest chat at once (a slow line must not keep a chat
+   * opened again meanwhile from them), then marks the chat read in the background; always completes.
+   */
   override async close(): Promise<void> {
     if (this.isClosed) return;
+    liveContainers.delete(this);
     this.chatSubscription?.unsubscribe();
     this.chatSubscription = null;
     this.appEventsSubscription?.unsubscribe();
@@ -1216,13 +1352,6 @@ export class ChatCubit extends Cubit<ChatState> {
     for (const download of this.voiceDownloads.values()) download.unsubscribe();
     this.voiceDownloads.clear();
     const chat = this.state.chatInfo;
-    if (chat) {
-      try {
-        await this.services.chats().markMessagesAsRead(chat.avatar.id);
-      } catch (error) {
-        logger.w('ChatCubit: marking messages as read on close failed', error);
-      }
-    }
     try {
       this.args.onChatClosed({
         chatId: this.id,
@@ -1236,8 +1365,15 @@ export class ChatCubit extends Cubit<ChatState> {
     }
     this.chatInputController.dispose();
     this.scrollController.dispose();
+    if (chat) {
+      this.services
+        .chats()
+        .markMessagesAsRead(chat.avatar.id)
+        .catch((error: unknown) => logger.w('ChatCubit: marking messages as read on close failed', error));
+    }
+    const closing = super.close();
     await this.store?.close();
-    await super.close();
+    await closing;
   }
 
   /** Work started without waiting: its failures are logged, never lost silently. */

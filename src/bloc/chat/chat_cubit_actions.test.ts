@@ -8,6 +8,7 @@ import { Duration } from '@/internal/duration';
 import { setContainerHooks } from '@/internal/run_operation';
 import { AnalyticsFeedback } from '@/models/analytics_feedback/analytics_feedback';
 import { ChatMessageEvent } from '@/models/app_events/global_chat_event';
+import type { ItemChat } from '@/models/chat/chat';
 import { ChatSettings } from '@/models/chat/chat_settings';
 import { ChatStatus } from '@/models/chat_status/chat_status';
 import { ItemMessage, UserMessageRating } from '@/models/message/message';
@@ -346,6 +347,26 @@ describe('the chat page callbacks', () => {
     await settle();
     expect(listIds(list)).toEqual(['c5', 'c2']);
     expect([player.state.currentMediaMessage, player.state.playStatus]).toEqual([null, PlayStatus.stop]);
+    await Promise.all([player.close(), list.close()]);
+  });
+
+  test.each([
+    ['a delete', 'deleteChat', ['c5']],
+    ['a clean', 'refreshChat', ['c5', 'c2']],
+  ] as const)('%s answered after the page was left still reaches the list', async (_, action, after) => {
+    const { cubit, list, player, chat: server, chats } = await withList();
+    const answer = deferred<boolean>();
+    server.deleteChat.mockReturnValueOnce(answer.promise);
+    const cleaned = deferred<ItemChat>();
+    chats.refreshChat.mockReturnValueOnce(cleaned.promise);
+    const acting = action === 'deleteChat' ? cubit.deleteChat('') : cubit.refreshChat();
+    cubit.chatInputController.text = 'left behind';
+    await cubit.close();
+    expect(list.state.getChatDraftById('c1')).toBe('left behind');
+    answer.resolve(true);
+    cleaned.resolve(chat('c2', { avatarId: 'a-c1' }));
+    await acting;
+    expect(listIds(list)).toEqual(after);
     await Promise.all([player.close(), list.close()]);
   });
 

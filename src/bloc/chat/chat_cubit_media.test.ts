@@ -41,6 +41,22 @@ const finished = (url: string, location: string) =>
   });
 
 describe('voice downloads', () => {
+  test('a voice reply that arrives during a silent refresh stays when the older page lands', async () => {
+    const older = [imageMessage('m1')];
+    const { cubit, voices, chat: server, realtime } = await openChat(context, { page: older });
+    const page = deferred<ItemMessage[]>();
+    server.getChatMessages.mockReturnValueOnce(page.promise);
+    const refreshing = cubit.refreshMessages();
+    realtime.publish('c1', new ChatMessageEvent(voiceMessage('v9', 'remote')));
+    const url = mediaUrl('v9.wav');
+    // the download replaces the reply's object before the page comes back
+    voices.of(url).next(progress(url, 0.5));
+    page.resolve(older);
+    await refreshing;
+    expect(cubit.state.messages.map((m) => m.id)).toEqual(['v9', 'm1']);
+    expect(messageOf(cubit.state, 'v9').voiceMessage!.content).toMatchObject({ downloadProgress: 0.5 });
+  });
+
   test('a page starts one download per voice that has a file and no levels yet, each only once', async () => {
     const page = [
       voiceMessage('v4', 'remote'),

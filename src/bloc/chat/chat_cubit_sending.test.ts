@@ -56,6 +56,13 @@ function stored(id: string, text: string, minute = 10): ItemMessage {
   return message(id, 'c1', { by: MessageBy.user, text, minute });
 }
 
+/** What the chat input does with a submitted text: it reads the input state the container shows. */
+function submit(cubit: ChatCubit, text: string): Promise<void> {
+  return cubit.state.chatInputState === ChatInputState.editing
+    ? cubit.locallyFinishEditingErrorMessage(text)
+    : cubit.sendMessage(text);
+}
+
 const shown = (state: ChatState) => state.messages.map((m) => `${m.id || '-'}:${m.text}:${m.messageState}`);
 
 describe('sending', () => {
@@ -206,18 +213,64 @@ describe('editing and deleting failed messages', () => {
     expect([shown(cubit.state)[0], cubit.chatInputController.text]).toEqual(['-:fixed:error', '']);
   });
 
-  test('a status event or a reply leaves an edit going; finishing after a resend just ends it', async () => {
-    const { cubit, push, chat: server } = await withFailed();
+  test('a status event or a reply leaves an edit going', async () => {
+    const { cubit, push } = await withFailed();
     cubit.locallyStartEditingErrorMessage(cubit.state.messages[0]);
     push(new StatusUpdateEvent(new ChatStatus('c1', Status.waitingForText)));
     push(new StatusUpdateEvent(ChatStatus.online('c1')));
     expect(cubit.state.chatInputState).toBe(ChatInputState.editing);
+  });
 
-    server.newChatMessage.mockResolvedValueOnce(stored('s2', 'typo'));
-    await cubit.resendMessage(cubit.state.messages[0]);
-    expect(() => cubit.locallyFinishEditingErrorMessage('late')).not.toThrow();
+  test.each([
+    ['resending it', true, '', ['s3:A brand new message:sent', 's2:typo:sent']],
+    ['deleting it', false, 'typo', ['s3:A brand new message:sent', 'm2:text m2:sent']],
+  ])(
+    '%s ends the edit of a message; the next text typed goes out as a new message',
+    async (_, resend, field, top) => {
+      const { cubit, chat: server } = await withFailed();
+      cubit.locallyStartEditingErrorMessage(cubit.state.messages[0]);
+      if (resend) {
+        server.newChatMessage.mockResolvedValueOnce(stored('s2', 'typo'));
+        await cubit.resendMessage(cubit.state.messages[0]);
+      } else {
+        cubit.locallyDeleteMessage(cubit.state.messages[0]);
+      }
+      expect([cubit.state.chatInputState, cubit.chatInputController.text]).toEqual([
+        ChatInputState.active,
+        field,
+      ]);
+      expect(cubit.state.findEditingMessage()).toBeNull();
+
+      server.newChatMessage.mockResolvedValueOnce(stored('s3', 'A brand new message'));
+      await submit(cubit, 'A brand new message');
+      expect(shown(cubit.state).slice(0, 2)).toEqual(top);
+    },
+  );
+
+  test('a submit that finds no message in edit sends its text as a new message', async () => {
+    const { cubit, chat: server } = await withFailed();
+    server.newChatMessage.mockResolvedValueOnce(stored('s4', 'kept'));
+    await cubit.locallyFinishEditingErrorMessage('kept');
+    expect(shown(cubit.state)[0]).toBe('s4:kept:sent');
     expect(cubit.state.chatInputState).toBe(ChatInputState.active);
-    expect(shown(cubit.state)[0]).toBe('s2:typo:sent');
+  });
+
+  test('one message is edited at a time, and the submit goes to the one in the banner', async () => {
+    const { cubit } = await withFailed();
+    await cubit.sendMessage('first');
+    await cubit.sendMessage('second');
+    const failed = (text: string) => cubit.state.messages.find((m) => m.text === text)!;
+    cubit.locallyStartEditingErrorMessage(failed('second'));
+    cubit.locallyStartEditingErrorMessage(failed('first'));
+    expect(shown(cubit.state).slice(0, 3)).toEqual(['-:second:error', '-:first:editing', '-:typo:error']);
+    expect(cubit.chatInputController.text).toBe('first');
+
+    await submit(cubit, 'first, corrected');
+    expect(shown(cubit.state).slice(0, 3)).toEqual([
+      '-:second:error',
+      '-:first, corrected:error',
+      '-:typo:error',
+    ]);
   });
 
   test('deleting a failed message while editing returns the input to active and keeps its text', async () => {

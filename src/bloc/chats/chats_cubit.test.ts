@@ -88,6 +88,44 @@ describe('restore and reload', () => {
     expect(chats.getChats).toHaveBeenCalledTimes(2);
   });
 
+  test('a chat left while a refresh is out keeps the draft and read state left, over the older answer', async () => {
+    const { cubit, realtime, chats } = setUp(
+      new ChatsState({
+        openedChats: [chat('c1', { draft: 'old draft', unread: 2 }), chat('c2', { unread: 1 }), chat('c3')],
+      }),
+    );
+    const answer = deferred<ReturnType<typeof chat>[]>();
+    chats.getChats.mockReturnValueOnce(answer.promise);
+    const refreshing = cubit.initChats();
+    await settle();
+    // a reply heard before leaving is read; one heard after it is not
+    realtime.publish('c2', new ChatMessageEvent(message('r1', 'c2', { minute: 7 })));
+    for (const id of ['c1', 'c2']) {
+      const draft = id === 'c1' ? 'new draft' : 'first words';
+      cubit.onChatClosed({ chatId: id, lastStatus: ChatStatus.online(id), updatedChat: null, draft });
+    }
+    realtime.publish('c2', new ChatMessageEvent(message('r2', 'c2', { minute: 8 })));
+    cubit.onChatClosed({
+      chatId: 'c3',
+      lastStatus: ChatStatus.online('c3'),
+      updatedChat: null,
+      isChatDeleted: true,
+    });
+    answer.resolve([chat('c1', { unread: 2 }), chat('c2', { unread: 2 }), chat('c3')]);
+    await refreshing;
+    expect(
+      cubit.state.openedChats.map((c) => [
+        c.id,
+        c.chatDraft,
+        c.unreadMessagesCount,
+        c.lastMessage?.id ?? null,
+      ]),
+    ).toEqual([
+      ['c2', 'first words', 1, 'r2'],
+      ['c1', 'new draft', 0, null],
+    ]);
+  });
+
   test('an "Unauthenticated." answer at start clears the restored chats as a sign-out does', async () => {
     const { cubit, bus, realtime, chats } = setUp(new ChatsState({ openedChats: [chat('c1')] }));
     bus.addAuthEvent(new ErrorAuthEvent('Unauthenticated.'));

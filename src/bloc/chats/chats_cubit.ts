@@ -67,6 +67,8 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   private refreshQueue: Promise<void> = Promise.resolve();
   /** realtime messages heard while a refresh's request is out, so the loaded list keeps them */
   private heardDuringRefresh: ItemMessage[] | null = null;
+  /** chats read on leaving them, or deleted, while a refresh's request is out: the older answer yields */
+  private closedDuringRefresh: Map<string, 'read' | 'deleted'> | null = null;
 
   constructor(storage?: StateStorage, services: Partial<ChatServices> = {}) {
     super(new ChatsState(), {
@@ -142,23 +144,23 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
         : this.state.copyWith({ error: null }),
     );
     const oldList = this.state.openedChats;
-    const drafts = new Map<string, string>();
-    for (const chat of oldList) if (chat.chatDraft !== null) drafts.set(chat.id, chat.chatDraft);
     let newList: readonly ItemChat[] | null = null;
     this.heardDuringRefresh = [];
+    this.closedDuringRefresh = new Map();
     try {
       const loaded = await this.services.chats().getChats();
       const heard = this.heardDuringRefresh;
+      const closed = this.closedDuringRefresh;
       this.heardDuringRefresh = null;
+      this.closedDuringRefresh = null;
       if (this.isClosed) return;
-      let chats = loaded.map((chat) =>
-        drafts.has(chat.id) ? chat.copyWith({ chatDraft: drafts.get(chat.id) }) : chat,
-      );
+      let chats = mergeLoadedChats(loaded, this.state, closed);
       for (const message of heard) chats = withHeardMessage(chats, message);
       newList = sortChats(chats);
       this.emit(this.state.copyWith({ openedChats: newList }));
     } catch (error) {
       this.heardDuringRefresh = null;
+      this.closedDuringRefresh = null;
       if (!isException(error)) throw error;
       if (this.isClosed) return;
       this.fail(error, S.current.errorInLoadingChats);
@@ -313,6 +315,12 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   }: ChatClosedReport): void {
     if (this.isClosed) return;
     if (!isChatDeleted) this.updateChatStatus(lastStatus);
+    if (this.state.getChatById(chatId)) {
+      this.closedDuringRefresh?.set(chatId, isChatDeleted ? 'deleted' : 'read');
+      // what was heard before leaving is read
+      if (this.heardDuringRefresh)
+        this.heardDuringRefresh = this.heardDuringRefresh.filter((message) => message.chatId !== chatId);
+    }
     const chats = this.state.openedChats.flatMap((chat) => {
       if (chat.id !== chatId) return [chat];
       if (isChatDeleted) return [];
@@ -401,6 +409,28 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   private background(work: Promise<unknown>): void {
     work.catch((error: unknown) => this.onError(error));
   }
+}
+
+/**
+ * The server's list as the device knows it now: the drafts are the entries' current ones (only the
+ * device keeps them), and a chat read or deleted while the request was out stays so.
+ */
+function mergeLoadedChats(
+  loaded: readonly ItemChat[],
+  current: ChatsState,
+  closed: ReadonlyMap<string, 'read' | 'deleted'>,
+): ItemChat[] {
+  return loaded.flatMap((chat) => {
+    const outcome = closed.get(chat.id);
+    if (outcome === 'deleted') return [];
+    const draft = current.getChatById(chat.id)?.chatDraft ?? null;
+    return [
+      chat.copyWith({
+        ...(draft === null ? {} : { chatDraft: draft }),
+        ...(outcome === 'read' ? { unreadMessagesCount: 0 } : {}),
+      }),
+    ];
+  });
 }
 
 /** The chat's entry after one of its messages arrived: last message, activity time, unread count. */

@@ -294,6 +294,7 @@ export const englishMessages = {
   thinkAPassword: () => 'Think up a password',
   thisActionDeleteAccountForever: () => 'This action delete account forever',
   thisChatDoesntExist: () => "This chat doesn't exist",
+  chatNotLoadedYet: () => 'The chat is still loading. Your message is kept, send it in a moment',
   topUpBalance: () => 'Top up balance',
   turnOffBlurInfo: () => 'Turn off the blur mode to see the media',
   typeNameCharacter: () => 'Type name character',

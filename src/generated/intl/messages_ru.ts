@@ -264,6 +264,7 @@ export const russianMessages = {
   thinkAPassword: () => 'Придумайте пароль',
   thisActionDeleteAccountForever: () => 'Это действие навсегда удалит аккаунт',
   thisChatDoesntExist: () => 'Этого чата не существует',
+  chatNotLoadedYet: () => 'Чат ещё загружается. Сообщение сохранено, отправьте его чуть позже',
   topUpBalance: () => 'Пополнить баланс',
   turnOffBlurInfo: () => 'Отключите размытие, чтобы увидеть медиа',
   typeNameCharacter: () => 'Введите имя персонажа',

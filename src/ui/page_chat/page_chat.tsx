@@ -17,6 +17,7 @@ import { themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { uiRouter } from '@/ui/ui_context';
 import { precacheImages } from '@/ui/ui_functions';
+import { popChatPage } from '@/ui/ui_functions_navigation';
 import { AvatarCircleWidget } from '@/ui/widgets/avatar_circle_widget';
 import { showAppBottomSheet } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { AppDialogModal } from '@/ui/widgets/dialogs/app_dialog';
@@ -44,7 +45,7 @@ function PageChatRoute({ chatId }: { chatId: string }) {
   const profile = useBloc(ProfileCubit);
   const player = useBloc(MediaPlayerCubit);
   const create = () =>
-    new ChatCubit(
+    ChatCubit.open(chatId, () =>
       chatCubitArgs(
         chatId,
         { chats: chats.state, app: app.state, profile: profile.state },
@@ -98,7 +99,7 @@ export function PageChat({ chatId }: { chatId: string }) {
 
   const openMenu = () =>
     showContextMenuForChat(
-      () => confirmDelete(chat),
+      () => confirmDelete(chat, chatId),
       () => void showIDBottomSheet(info?.id ?? chatId),
       () => confirmClean(chat),
       [info?.isPinned ?? false, () => void chat.toggleChatPinMod().catch(logFailure('pinning'))],
@@ -215,9 +216,9 @@ function confirmClean(chat: ChatCubit) {
   );
 }
 
-function confirmDelete(chat: ChatCubit) {
+function confirmDelete(chat: ChatCubit, chatId: string) {
   showAppBottomSheet(
-    () => void deleteAndClose(chat),
+    () => void deleteAndClose(chat, chatId),
     'assets/other/placeholder_girl_sad_1.png',
     S.current.deleteChat,
     S.current.deleteChat,
@@ -226,7 +227,7 @@ function confirmDelete(chat: ChatCubit) {
 }
 
 /** A refused delete still closes the page; the container has shown its toast. */
-async function deleteAndClose(chat: ChatCubit) {
+async function deleteAndClose(chat: ChatCubit, chatId: string) {
   const router = uiRouter();
   const draft = chat.chatInputController.text.trim();
   try {
@@ -234,7 +235,7 @@ async function deleteAndClose(chat: ChatCubit) {
   } catch (error) {
     logFailure('deleting')(error);
   } finally {
-    router.maybePop();
+    popChatPage(router, chatId);
   }
 }
 

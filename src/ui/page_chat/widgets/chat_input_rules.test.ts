@@ -1,4 +1,8 @@
 import { ChatInputState, ChatState } from '@/bloc/chat/chat_state';
+import { chat } from '@/bloc/chats/__fixtures__/chat_fakes';
+import { ConnectionError, UsualError } from '@/bloc/error_state/error_state';
+import { AppLocale } from '@/converters/locale_to_string_converter';
+import { S } from '@/generated/l10n';
 import { MessageState } from '@/models/message/message';
 import { QuickResponseGroup } from '@/models/quick_response_group/quick_response_group';
 
@@ -8,21 +12,25 @@ import {
   editingBannerText,
   handleSubmitted,
   isSendEnabled,
+  sendRefusal,
   SubmitGuard,
   submitGuardMs,
   togglesQuickReplyBar,
 } from './chat_input_rules';
 
+beforeAll(() => S.load(new AppLocale('en')));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function target(inputState: ChatInputState, guard = new SubmitGuard()) {
+function target(inputState: ChatInputState, guard = new SubmitGuard(), refusal: string | null = null) {
   const sent: string[] = [];
   const edited: string[] = [];
+  const refused: string[] = [];
   let field = '';
   return {
     sent,
     edited,
+    refused,
     get field() {
       return field;
     },
@@ -33,8 +41,10 @@ function target(inputState: ChatInputState, guard = new SubmitGuard()) {
       return handleSubmitted(field, {
         guard,
         inputState,
+        refusal,
         send: (text) => sent.push(text),
         finishEditing: (text) => edited.push(text),
+        refuse: (reason) => refused.push(reason),
         clear: () => (field = ''),
       });
     },
@@ -75,6 +85,18 @@ describe('the submit guard', () => {
     expect([input.sent, input.edited, input.field]).toEqual([[], ['fixed text'], '']);
   });
 
+  test('a chat not known yet keeps the typed text and says why; an edit still goes back', () => {
+    const input = target(ChatInputState.active, new SubmitGuard(), 'Still loading');
+    input.type('hello');
+    expect(input.submit()).toBe(false);
+    expect([input.sent, input.field, input.refused, input.guard.isRunning]).toEqual([
+      [],
+      'hello',
+      ['Still loading'],
+      false,
+    ]);
+  });
+
   test('while a reply is awaited nothing is taken and the guard does not start', () => {
     const input = target(ChatInputState.waitingForResponse);
     input.type('hello');
@@ -110,6 +132,27 @@ describe('the quick-reply bar', () => {
   ])('%s', (_, previous, next, toggles) => {
     expect(togglesQuickReplyBar(previous, next)).toBe(toggles);
   });
+});
+
+test.each([
+  ['the chat is known', new ChatState({ chatInfo: chat('c1') }), null],
+  [
+    'the chat is still loading',
+    new ChatState(),
+    'The chat is still loading. Your message is kept, send it in a moment',
+  ],
+  [
+    'the chat could not load',
+    new ChatState({ error: new UsualError("This chat doesn't exist") }),
+    "This chat doesn't exist",
+  ],
+  [
+    'the chat could not load for the line',
+    new ChatState({ error: new ConnectionError() }),
+    'Check your internet connection',
+  ],
+])('a new message when %s is refused with the reason', (_, state, refusal) => {
+  expect(sendRefusal(state)).toBe(refusal);
 });
 
 test('the editing banner shows the failed message being edited, only in editing mode', () => {

@@ -1,4 +1,5 @@
 import { ChatInputState, type ChatState } from '@/bloc/chat/chat_state';
+import { S } from '@/generated/l10n';
 
 export const submitGuardMs = 100;
 
@@ -26,11 +27,24 @@ export function isSendEnabled(waiting: boolean, text: string, shortcutSelected: 
   return !waiting && (text.trim() !== '' || shortcutSelected);
 }
 
+/**
+ * Why a new message cannot go yet: the chat opened by its id is not known (still loading, or its fetch
+ * failed). Null when it can go.
+ */
+export function sendRefusal(state: ChatState): string | null {
+  if (state.chatInfo !== null) return null;
+  return state.error?.toString() ?? S.current.chatNotLoadedYet;
+}
+
 export interface SubmitTarget {
   readonly guard: SubmitGuard;
   readonly inputState: ChatInputState;
+  /** `sendRefusal` of the chat's state */
+  readonly refusal: string | null;
   send(text: string): void;
   finishEditing(text: string): void;
+  /** tells the user why the text stays in the field */
+  refuse(reason: string): void;
   clear(): void;
 }
 
@@ -40,6 +54,10 @@ export function handleSubmitted(text: string, target: SubmitTarget): boolean {
   const trimmed = text.trim();
   switch (target.inputState) {
     case ChatInputState.active:
+      if (target.refusal !== null) {
+        target.refuse(target.refusal);
+        return false;
+      }
       target.send(trimmed);
       break;
     case ChatInputState.editing:

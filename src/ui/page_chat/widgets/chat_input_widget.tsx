@@ -23,6 +23,8 @@ import { assetSvgText } from '@/ui/res/app_assets';
 import { AppSvgs } from '@/ui/res/app_svgs';
 import { themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
+import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
+import { requestToast } from '@/ui/widgets/toast_host';
 
 import { AskAiChip } from './ask_ai_helper/ask_ai_chip';
 import {
@@ -30,6 +32,7 @@ import {
   editingBannerText,
   handleSubmitted,
   isSendEnabled,
+  sendRefusal,
   SubmitGuard,
   togglesQuickReplyBar,
 } from './chat_input_rules';
@@ -192,8 +195,15 @@ function TextFieldWidget(props: {
     handleSubmitted(controller.text, {
       guard,
       inputState: chat.state.chatInputState,
+      refusal: sendRefusal(chat.state),
       send: props.onSend,
-      finishEditing: (t) => chat.locallyFinishEditingErrorMessage(t),
+      finishEditing: (t) => void chat.locallyFinishEditingErrorMessage(t),
+      refuse: (reason) =>
+        requestToast({
+          status: SnackBarStatus.error,
+          message: reason,
+          title: S.current.errorInSendingMessage,
+        }),
       clear: () => controller.clear(),
     });
   };
