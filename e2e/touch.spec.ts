@@ -161,3 +161,25 @@ test('the chat field is one line tall again after a seven-line message is sent',
   await expect.poll(height).toBe(oneLine);
   await shot(page, 'field-one-line-again');
 });
+
+test('the chat viewer opened on a video stays on that video while it downloads', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'Watcher');
+  await openCharacter(page, 'Mia');
+  await replyWith(page, ['video', 'image'], 'Send me a clip and then a picture', 'content-preview-image');
+  await expect(page.getByTestId('video-play').first()).toBeVisible({ timeout: 10_000 });
+  await page.touchscreen.tap(...(await centre(page.getByTestId('video-play').first())));
+  const viewer = page.getByTestId('full-screen-image-dialog');
+  await expect(viewer).toBeVisible();
+  const video = viewer.getByTestId('video-player-widget');
+  await expect(video).toBeInViewport();
+  // the download reports its progress and ends; the page never leaves the video
+  for (let i = 0; i < 10; i++) {
+    await expect(video).toBeInViewport({ ratio: 0.9 });
+    await page.waitForTimeout(200);
+  }
+  await expect(viewer.getByTestId('viewer-photo')).not.toBeInViewport();
+  await shot(page, 'viewer-video-downloaded');
+});

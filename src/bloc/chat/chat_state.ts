@@ -6,6 +6,7 @@ import { ItemChat } from '@/models/chat/chat';
 import { ChatShortcut } from '@/models/chat/chat_shortcut';
 import { ChatStatus } from '@/models/chat_status/chat_status';
 import type { MediaContentType, PlayableMedia } from '@/models/media/media_content_type';
+import { mediaItemId } from '@/models/media/media_item_id';
 import { ItemMessage, MessageState, MessageType } from '@/models/message/message';
 import type { QuickResponseGroup } from '@/models/quick_response_group/quick_response_group';
 import type { VoiceMessage } from '@/models/message/voice_message';
@@ -191,7 +192,11 @@ export class ChatState extends ErrorState {
   }
 
   getIndexOfExpandableMediaInChat(media: MediaContentType): number {
-    return this.expandableMediaFromChat.findIndex((entry) => deepEquals(entry, media));
+    // by id: the copy that was tapped goes stale as soon as its video reports download progress
+    const id = mediaItemId(media);
+    return this.expandableMediaFromChat.findIndex((entry) =>
+      id === null ? deepEquals(entry, media) : mediaItemId(entry) === id,
+    );
   }
 
   getVideoMessageByPreviewUrl(url: string | null): ItemMessage | null {

@@ -242,7 +242,6 @@ function AlbumViewer({
   };
   return (
     <FullScreenImageDialog
-      key={index}
       initialIndex={index}
       items={items.filter(isViewerItem)}
       onDelete={act((id) => cubit.deleteImage(id, finish, onAlbumEmpty))}

@@ -1,4 +1,6 @@
 import {
+  boundaryMargin,
+  boundedTransform,
   closeSlideDuration,
   doubleTapScale,
   dragEndOutcome,
@@ -74,5 +76,26 @@ describe('zoom', () => {
     [0, 0.5, 'dragEnd'],
   ] as const)('%p finger(s) left after a pinch at %p: %s', (left, scale, outcome) => {
     expect(interactionEndOutcome(left, scale)).toBe(outcome);
+  });
+});
+
+describe('zoom bounds on a 400 × 800 screen', () => {
+  const screen = { width: 400, height: 800 };
+  test.each([
+    // at 2× the picture is 800 × 1600: it may shift between −400 … 0 across and −800 … 0 down
+    ['zoomed in, panned past the left edge', { scale: 2, tx: 50, ty: -100 }, 0, { tx: 0, ty: -100 }],
+    ['zoomed in, panned past the right edge', { scale: 2, tx: -900, ty: -100 }, 0, { tx: -400, ty: -100 }],
+    ['zoomed in, past the bottom', { scale: 2, tx: -100, ty: -2000 }, 0, { tx: -100, ty: -800 }],
+    ['zoomed in, within', { scale: 2, tx: -200, ty: -300 }, 0, { tx: -200, ty: -300 }],
+    ['two fingers zooming: 100 past each edge', { scale: 2, tx: 150, ty: -950 }, 100, { tx: 100, ty: -900 }],
+    // at 0.5 the picture is 200 × 400 and stays on the screen
+    ['zoomed out below 1, pushed off the left', { scale: 0.5, tx: -300, ty: 0 }, 0, { tx: 0, ty: 0 }],
+    ['zoomed out below 1, pushed off the bottom', { scale: 0.5, tx: 0, ty: 700 }, 100, { tx: 0, ty: 500 }],
+  ])('%s', (_, t, margin, expected) => {
+    expect(boundedTransform(t, screen, margin)).toEqual({ scale: t.scale, ...expected });
+  });
+
+  test('the margin is 100 only while two fingers zoom', () => {
+    expect([boundaryMargin(true), boundaryMargin(false)]).toEqual([100, 0]);
   });
 });

@@ -85,3 +85,24 @@ export function pinchTransform(
   const ratio = scale / start.scale;
   return { scale, tx: focal.x - (focal.x - start.tx) * ratio, ty: focal.y - (focal.y - start.ty) * ratio };
 }
+
+/** How far past its edges a picture may go: 100 while two fingers zoom it, none otherwise. */
+export function boundaryMargin(isZooming: boolean): number {
+  return isZooming ? 100 : 0;
+}
+
+/**
+ * Keeps the zoomed pager within the screen: a picture larger than the screen cannot uncover the screen's
+ * edge, a smaller one cannot leave it, each by at most the margin.
+ */
+export function boundedTransform(
+  t: ZoomTransform,
+  viewport: { readonly width: number; readonly height: number },
+  margin: number,
+): ZoomTransform {
+  const bound = (shift: number, size: number) => {
+    const room = size - t.scale * size;
+    return Math.min(Math.max(room, 0) + margin, Math.max(Math.min(room, 0) - margin, shift));
+  };
+  return { scale: t.scale, tx: bound(t.tx, viewport.width), ty: bound(t.ty, viewport.height) };
+}

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useReducer, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -22,6 +22,7 @@ import {
   type MediaContentType,
   type VideoContentType,
 } from '@/models/media/media_content_type';
+import { mediaItemId } from '@/models/media/media_item_id';
 import { defaultVideoDuration } from '@/models/media/video_content';
 import { iconButtonMainStyle } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
@@ -36,6 +37,8 @@ import {
   viewerMenuPosition,
 } from './context_menu_for_full_screen_image_dialog';
 import {
+  boundaryMargin,
+  boundedTransform,
   closeSlideDuration,
   doubleTapScale,
   dragEndOutcome,
@@ -60,6 +63,7 @@ import {
   itemVideoPreview,
   menuEntriesFor,
   type MenuEntries,
+  pageAfterListChange,
 } from './media_items';
 import { VideoPlayerWidget } from './video_player_widget';
 
@@ -87,7 +91,7 @@ class ViewerMotion {
   private lastScaleDetails: { x: number; y: number; scale: number } | null = null;
   private lastPan = { x: 0, y: 0 };
   private disposed = false;
-  private screenHeight = 1;
+  private viewport = { width: 1, height: 1 };
 
   constructor(
     private readonly changed: () => void,
@@ -136,11 +140,13 @@ class ViewerMotion {
     this.lastPan = { x: translationX, y: translationY };
     if (isZoomedOut(this.transform)) {
       const next = dragUpdate(this.drag, dy);
-      if (next.isDragging) this.slide.setValue(next.dragOffset / this.screenHeight);
+      if (next.isDragging) this.slide.setValue(next.dragOffset / this.viewport.height);
       this.setDrag(next);
     } else {
       const t = this.transform;
-      this.setTransform({ ...t, tx: t.tx + dx, ty: t.ty + dy });
+      this.setTransform(
+        boundedTransform({ ...t, tx: t.tx + dx, ty: t.ty + dy }, this.viewport, boundaryMargin(false)),
+      );
     }
   }
 
@@ -150,7 +156,9 @@ class ViewerMotion {
 
   pinchUpdate(scale: number, focal: { x: number; y: number }) {
     this.lastScaleDetails = { ...focal, scale };
-    this.setTransform(pinchTransform(this.pinchStart, scale, focal));
+    this.setTransform(
+      boundedTransform(pinchTransform(this.pinchStart, scale, focal), this.viewport, boundaryMargin(true)),
+    );
   }
 
   interactionEnd(pointersLeft: number) {
@@ -167,7 +175,7 @@ class ViewerMotion {
   private verticalDragEnd() {
     const { dragOffset } = this.drag;
     if (dragEndOutcome(dragOffset) === 'close') {
-      const from = dragOffset / this.screenHeight;
+      const from = dragOffset / this.viewport.height;
       this.slide.setValue(from);
       this.setDrag({ dragOffset, isDragging: false });
       this.slideAnimation = Animated.timing(this.slide, {
@@ -186,8 +194,8 @@ class ViewerMotion {
     }
   }
 
-  setScreenHeight(height: number) {
-    this.screenHeight = Math.max(1, height);
+  setViewport(width: number, height: number) {
+    this.viewport = { width: Math.max(1, width), height: Math.max(1, height) };
   }
 
   dispose() {
@@ -208,6 +216,10 @@ class ViewerPages {
 
   scrolledTo(offset: number, pageWidth: number) {
     if (pageWidth > 0) this.page = offset / pageWidth;
+  }
+
+  movedTo(page: number) {
+    this.page = page;
   }
 
   /** One toast per item, however often its page is built. */
@@ -232,11 +244,24 @@ export function FullScreenImageDialog(props: FullScreenImageDialogProps) {
   const [menu, setMenu] = useState<MenuEntries | null>(null);
   // the page on screen: the pager keeps its neighbours mounted, and their videos must not play
   const [shownPage, setShownPage] = useState(props.initialIndex);
+  const pager = useRef<FlatList<MediaContentType>>(null);
+  const shownId = useRef<string | null>(null);
+  shownId.current ??= idAt(props.items, props.initialIndex);
   const { transform, drag } = motion;
   const zoomedOut = isZoomedOut(transform);
 
-  useEffect(() => motion.setScreenHeight(height), [motion, height]);
+  useEffect(() => motion.setViewport(width, height), [motion, width, height]);
   useEffect(() => () => motion.dispose(), [motion]);
+  // the list follows its container: the page stays on the item the user is looking at
+  useLayoutEffect(() => {
+    const current = Math.round(pages.page);
+    const next = pageAfterListChange(shownId.current, props.items, current);
+    shownId.current = idAt(props.items, next);
+    if (next === current) return;
+    pages.movedTo(next);
+    setShownPage(next);
+    pager.current?.scrollToOffset({ offset: next * width, animated: false });
+  }, [props.items, pages, width]);
 
   // the video the viewer opens on starts downloading (or comes from the cache) at once
   useEffect(() => {
@@ -291,7 +316,9 @@ export function FullScreenImageDialog(props: FullScreenImageDialogProps) {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     pages.scrolledTo(event.nativeEvent.contentOffset.x, width);
-    setShownPage(Math.round(pages.page));
+    const page = Math.round(pages.page);
+    shownId.current = idAt(props.items, page) ?? shownId.current;
+    setShownPage(page);
   };
 
   const translateY = drag.isDragging
@@ -318,6 +345,7 @@ export function FullScreenImageDialog(props: FullScreenImageDialogProps) {
             testID="viewer-zoom"
           >
             <FlatList
+              ref={pager}
               data={props.items}
               horizontal
               pagingEnabled
@@ -325,7 +353,7 @@ export function FullScreenImageDialog(props: FullScreenImageDialogProps) {
               initialScrollIndex={props.initialIndex}
               getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
               showsHorizontalScrollIndicator={false}
-              keyExtractor={(_, index) => String(index)}
+              keyExtractor={(item, index) => mediaItemId(item) ?? String(index)}
               onScroll={onScroll}
               scrollEventThrottle={16}
               windowSize={3}
@@ -350,6 +378,11 @@ export function FullScreenImageDialog(props: FullScreenImageDialogProps) {
       ) : null}
     </View>
   );
+}
+
+function idAt(items: readonly MediaContentType[], index: number): string | null {
+  const item = items[index];
+  return item ? mediaItemId(item) : null;
 }
 
 function ViewerPage({

@@ -1,5 +1,7 @@
+import { VideoContent } from '@/models/media/video_content';
+
 import { albumPhoto, albumVideo, chatPhoto, chatVideo, chatVoice } from './__fixtures__/media_items';
-import { hasMenu, itemContentUrl, menuEntriesFor } from './media_items';
+import { hasMenu, itemContentUrl, menuEntriesFor, pageAfterListChange } from './media_items';
 
 const names = (entries: ReturnType<typeof menuEntriesFor>) =>
   Object.entries(entries)
@@ -43,4 +45,25 @@ test.each([
   [chatVoice(), 'https://media.test/a.wav'],
 ])('content url of item %#', (item, url) => {
   expect(itemContentUrl(item)).toBe(url);
+});
+
+describe('the page after the list changed', () => {
+  const photo = chatPhoto();
+  const video = chatVideo();
+  const downloading = chatVideo(
+    new VideoContent({ contentUrl: 'https://media.test/v1.mp4', downloadProgress: 0.4 }),
+  );
+  const a = albumPhoto(false, 'a');
+  const b = albumPhoto(false, 'b');
+  const c = albumPhoto(false, 'c');
+  test.each([
+    ['a newer item came in before the shown one', 'video:m2', [photo, video], 0, 1],
+    ['the shown video is a new copy with its download progress', 'video:m2', [photo, downloading], 1, 1],
+    ['the album list was reordered', 'album:c', [c, a, b], 2, 0],
+    ['a cover change made a new copy of the shown item', 'album:b', [a, albumPhoto(true, 'b'), c], 1, 1],
+    ['the shown item was deleted: the page it stood on', 'album:b', [a, c], 1, 1],
+    ['the last item was deleted: the new last page', 'album:c', [a, b], 2, 1],
+  ] as const)('%s', (_, shown, items, page, expected) => {
+    expect(pageAfterListChange(shown, items, page)).toBe(expected);
+  });
 });

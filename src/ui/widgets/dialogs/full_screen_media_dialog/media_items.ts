@@ -1,5 +1,6 @@
 import { GalleryContent, GalleryVideo } from '@/models/gallery_content/gallery_content';
 import type { MediaContentType } from '@/models/media/media_content_type';
+import { mediaItemId } from '@/models/media/media_item_id';
 import type { VideoContent } from '@/models/media/video_content';
 import { ImageMessage } from '@/models/message/image_message';
 import { VideoMessage } from '@/models/message/video_message';
@@ -57,4 +58,18 @@ export function menuEntriesFor(
     onPinCover: album && !album.isCover ? bind(callbacks.onPinCover) : null,
     onUnpinCover: album?.isCover ? bind(callbacks.onUnpinCover) : null,
   };
+}
+
+/**
+ * The page after the item list changed (an item arrived, was deleted, or a copy replaced it): the item
+ * that was on screen wherever it went, or, when it is gone, the page it stood on within the new list.
+ */
+export function pageAfterListChange(
+  shownId: string | null,
+  items: readonly MediaContentType[],
+  page: number,
+): number {
+  const found = shownId === null ? -1 : items.findIndex((item) => mediaItemId(item) === shownId);
+  if (found >= 0) return found;
+  return Math.max(0, Math.min(page, items.length - 1));
 }

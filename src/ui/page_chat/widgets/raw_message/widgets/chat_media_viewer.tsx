@@ -14,9 +14,9 @@ import { FullScreenImageDialog } from '@/ui/widgets/dialogs/full_screen_media_di
 export function ChatMediaViewer({ chat, media }: { chat: Cubit<ChatState>; media: MediaContentType }) {
   const state = useBlocState(chat);
   const items = state.expandableMediaFromChat;
-  const index = Math.max(0, state.getIndexOfExpandableMediaInChat(media));
-  // the pager keeps its page, so a shifted list starts it again at the same item
-  return <FullScreenImageDialog key={index} initialIndex={index} items={items} />;
+  const [initialIndex] = useState(() => Math.max(0, state.getIndexOfExpandableMediaInChat(media)));
+  // the viewer keeps its page on the item shown as the list changes
+  return <FullScreenImageDialog initialIndex={initialIndex} items={items} />;
 }
 
 /** The page's way to open the viewer: the opener for the bubbles, and the dialog to render while open. */
