@@ -8,6 +8,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
+    // the chat library's reference app installs its packages only when the bench runs
+    files: ['bench/gifted/**'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
   },
 ]);
