@@ -199,7 +199,13 @@ describe('AlbumCubit', () => {
     });
 
     test('the cover deleted: the first item left stands for the album, counts end at 0 at the lowest', async () => {
-      server.getGalleryImages.mockResolvedValueOnce([image('i1', true), video('v1'), image('i2')]);
+      // stored items, and a reload that fails: the counts stay those of the gallery's record
+      const stored = new AlbumState({
+        album: sofia,
+        allGalleryContentList: [image('i1', true), video('v1'), image('i2')],
+      });
+      await h.storage.write('AlbumCubit4', JSON.stringify(stored.toJson()));
+      server.getGalleryImages.mockRejectedValueOnce(new Offline());
       const cubit = create(sofia.copyWith({ imageCount: 0, videoCount: 5, hasDynamicCover: false }));
       await cubit.refreshImages();
       const onDone = jest.fn();
@@ -227,7 +233,9 @@ describe('AlbumCubit', () => {
         () => calls.push('empty'),
       );
       expect(calls).toEqual(['done', 'empty']);
-      expect(updates.at(-1)).toEqual(sofia.copyWith({ imageCount: 0, videoCount: 0, coverPhoto: null }));
+      expect(updates.at(-1)).toEqual(
+        sofia.copyWith({ imageCount: 0, videoCount: 0, coverPhoto: null, hasDynamicCover: true }),
+      );
     });
 
     test('a fault of the code still ends the overlay', async () => {
@@ -236,6 +244,71 @@ describe('AlbumCubit', () => {
       const onDone = jest.fn();
       await expect(cubit.deleteImage('i1', onDone, jest.fn())).rejects.toThrow(TypeError);
       expect(onDone).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('the album follows the server', () => {
+    const counts = (album: Album) => [album.imageCount, album.videoCount];
+
+    test('a reload corrects the counts and the cover from the fetched album, and the gallery hears of it', async () => {
+      // the gallery's record missed a video that came while the app ran, and the newest photo is the cover
+      const cubit = create(sofia.copyWith({ imageCount: 2, videoCount: 0 }));
+      await cubit.refreshImages();
+      expect(counts(cubit.state.album)).toEqual([2, 1]);
+      expect(updates).toEqual([cubit.state.album]);
+      await cubit.refreshImages();
+      expect(updates).toHaveLength(1);
+    });
+
+    test.each([
+      ['the photo of an album that also holds a video leaves it open', [image('i1'), video('v1')], 1, [0, 1]],
+      ['the only item closes it, whatever the record counted', [image('i1')], 3, [0, 0]],
+    ])('deleting %s', async (_, fetched, imageCount, left) => {
+      server.getGalleryImages.mockResolvedValueOnce(fetched);
+      const cubit = create(sofia.copyWith({ imageCount, videoCount: 0 }));
+      await cubit.refreshImages();
+      const onAlbumEmpty = jest.fn();
+      await cubit.deleteImage('i1', jest.fn(), onAlbumEmpty);
+      expect(counts(updates.at(-1)!)).toEqual(left);
+      expect(onAlbumEmpty).toHaveBeenCalledTimes(left[0] + left[1] === 0 ? 1 : 0);
+    });
+
+    test("deleting the newest photo, the server's automatic cover, puts the next item on the card", async () => {
+      server.getGalleryImages.mockResolvedValueOnce([image('i2'), video('v1'), image('i1')]);
+      const cubit = create(
+        sofia.copyWith({ coverPhoto: 'https://cdn.example.com/i2.webp', hasDynamicCover: true }),
+      );
+      await cubit.refreshImages();
+      await cubit.deleteImage('i2', jest.fn(), jest.fn());
+      expect(updates.at(-1)!.coverPhoto).toBe('https://cdn.example.com/v1.jpg');
+      expect(cubit.state.album.hasDynamicCover).toBe(true);
+    });
+
+    test('a deletion the server confirms after the page closed still reaches the gallery', async () => {
+      const cubit = await loaded();
+      const reply = deferred<boolean>();
+      server.deleteContentFromGallery.mockReturnValueOnce(reply.promise);
+      const onDone = jest.fn();
+      const deletion = cubit.deleteImage('i1', onDone, jest.fn());
+      await cubit.close();
+      reply.resolve(true);
+      await deletion;
+      const album = updates.at(-1)!;
+      expect([...counts(album), album.coverPhoto]).toEqual([1, 1, 'https://cdn.example.com/v1.jpg']);
+      expect(onDone).toHaveBeenCalledTimes(1);
+    });
+
+    test('a reload asked before a deletion and answered after it does not bring the deleted item back', async () => {
+      const cubit = await loaded();
+      const reply = deferred<GalleryContent[]>();
+      server.getGalleryImages.mockReturnValueOnce(reply.promise);
+      const reload = cubit.refreshImages();
+      await cubit.deleteImage('i2', jest.fn(), jest.fn());
+      reply.resolve([image('i1', true), video('v1'), image('i2')]);
+      await reload;
+      expect(ids(cubit.state.allGalleryContentList)).toEqual(['i1', 'v1']);
+      expect(counts(cubit.state.album)).toEqual([1, 1]);
+      expect(counts(updates.at(-1)!)).toEqual([1, 1]);
     });
   });
 

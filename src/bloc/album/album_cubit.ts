@@ -53,6 +53,43 @@ function coverOf(item: GalleryContent | null): string | null {
   return item instanceof GalleryVideo ? item.videoPreview : item.contentUrl;
 }
 
+/**
+ * The album record the server gives for these items: their counts, and as cover the flagged item or, when
+ * none is flagged, the newest one (the first listed).
+ */
+export function albumOfItems(album: Album, items: readonly GalleryContent[]): Album {
+  const videos = items.filter((item) => item instanceof GalleryVideo).length;
+  const flagged = items.find((item) => item.isCover);
+  return album.copyWith({
+    imageCount: items.length - videos,
+    videoCount: videos,
+    coverPhoto: coverOf(flagged ?? items[0] ?? null),
+    hasDynamicCover: flagged === undefined,
+  });
+}
+
+/**
+ * The list and the album once the server has deleted `ids`: the counts lowered by what left the list (never
+ * below 0), and the cover picked again when no item left is flagged, since the server's automatic cover
+ * is the newest item.
+ */
+export function afterDeletion(
+  state: AlbumState,
+  ids: readonly string[],
+): { album: Album; items: GalleryContent[] } {
+  const removed = state.allGalleryContentList.filter((item) => ids.includes(item.id));
+  const items = state.allGalleryContentList.filter((item) => !ids.includes(item.id));
+  const videos = removed.filter((item) => item instanceof GalleryVideo).length;
+  let album = state.album.copyWith({
+    imageCount: Math.max(0, (state.album.imageCount ?? 0) - (removed.length - videos)),
+    videoCount: Math.max(0, (state.album.videoCount ?? 0) - videos),
+  });
+  if (!items.some((item) => item.isCover)) {
+    album = album.copyWith({ coverPhoto: coverOf(items[0] ?? null), hasDynamicCover: true });
+  }
+  return { album, items };
+}
+
 /** Fetched items keep what only the device knows: the selection and a video's download. */
 function keepLocalState(
   fetched: readonly GalleryContent[],
@@ -75,6 +112,8 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
   private readonly entries: StateStorage | null;
   /** Off from a sign-out on, so nothing of the signed-out user is written again. */
   private persisting = true;
+  /** Items the server has deleted; a load asked before a deletion may still list them. */
+  private readonly deletedIds = new Set<string>();
 
   constructor(
     private readonly givenAlbum: Album,
@@ -124,11 +163,13 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
           : state.copyWith({ loadingState: LoadingState.loaded }),
       call: () => this.services.album().getGalleryImages(this.state.album.avatarId),
       apply: (state, fetched) =>
-        state.copyWith({
-          reachedLast: fetched.length < imagesCount || state.reachedLast,
-          isFetchingBlocked: false,
-          allGalleryContentList: keepLocalState(fetched, state.allGalleryContentList),
-        }),
+        this.withFetched(
+          state.copyWith({
+            reachedLast: fetched.length < imagesCount || state.reachedLast,
+            isFetchingBlocked: false,
+          }),
+          fetched,
+        ),
       errorTitle: () => S.current.errorInLoadingGalleryContent,
     });
   }
@@ -143,14 +184,10 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
       error: (state, error) =>
         error === null ? state.copyWith({ error }) : state.copyWith({ error, isFetchingBlocked: true }),
       call: () => this.services.album().getGalleryImages(this.state.album.avatarId),
-      apply: (state, fetched) =>
-        state.copyWith({
-          allGalleryContentList:
-            fetched.length === 0
-              ? state.allGalleryContentList
-              : keepLocalState(fetched, state.allGalleryContentList),
-          reachedLast: fetched.length < target || state.reachedLast,
-        }),
+      apply: (state, fetched) => {
+        const next = state.copyWith({ reachedLast: fetched.length < target || state.reachedLast });
+        return fetched.length === 0 ? next : this.withFetched(next, fetched);
+      },
       errorTitle: () => S.current.errorInLoadingGalleryContent,
     });
   }
@@ -233,37 +270,50 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
     if (this.entries) await deleteAlbumEntries(this.entries);
   }
 
-  /** Items leave the list only when the server deleted them. */
+  /**
+   * Items leave the list only when the server deleted them. The gallery hears of a deletion also when it
+   * ends after the page closed; "empty" means no item is left in the list.
+   */
   private async deleteContent(
     ids: readonly string[],
     successMessage: () => string,
     onDone: () => void,
     onAlbumEmpty: () => void,
   ): Promise<void> {
-    const deleted = await runYesOrNo<AlbumState>((op) => this.runOperation(op), {
-      call: () => this.services.album().deleteContentFromGallery(ids),
-      apply: (state) => {
-        const removed = state.allGalleryContentList.filter((item) => ids.includes(item.id));
-        const rest = state.allGalleryContentList.filter((item) => !ids.includes(item.id));
-        const videos = removed.filter((item) => item instanceof GalleryVideo).length;
-        const images = removed.length - videos;
-        let album = state.album.copyWith({
-          imageCount: Math.max(0, (state.album.imageCount ?? 0) - images),
-          videoCount: Math.max(0, (state.album.videoCount ?? 0) - videos),
-        });
-        if (removed.some((item) => item.isCover)) {
-          album = album.copyWith({ coverPhoto: coverOf(rest[0] ?? null), hasDynamicCover: true });
+    let isEmpty = false;
+    await runYesOrNo<AlbumState>((op) => this.runOperation(op), {
+      call: async () => {
+        const deleted = await this.services.album().deleteContentFromGallery(ids);
+        if (deleted) {
+          for (const id of ids) this.deletedIds.add(id);
+          if (this.isClosed) this.onAlbumUpdated(afterDeletion(this.state, ids).album);
         }
+        return deleted;
+      },
+      apply: (state) => {
+        const { album, items } = afterDeletion(state, ids);
+        isEmpty = items.length === 0;
         this.onAlbumUpdated(album);
-        return state.copyWith({ album, allGalleryContentList: rest });
+        return state.copyWith({ album, allGalleryContentList: items });
       },
       errorTitle: () => S.current.errorInImageDeletion,
       successMessage,
       refusedMessage: () => S.current.errorInImageDeletion,
       onDone,
     });
-    const { album } = this.state;
-    if (deleted && (album.imageCount ?? 0) === 0 && (album.videoCount ?? 0) === 0) onAlbumEmpty();
+    if (isEmpty) onAlbumEmpty();
+  }
+
+  /**
+   * A fetched album replaces the list, without what the server deleted meanwhile; the album's counts and
+   * cover follow it, and the gallery's card hears of a change.
+   */
+  private withFetched(state: AlbumState, fetched: readonly GalleryContent[]): AlbumState {
+    const current = fetched.filter((item) => !this.deletedIds.has(item.id));
+    const items = keepLocalState(current, state.allGalleryContentList);
+    const album = albumOfItems(state.album, items);
+    if (!album.equals(state.album)) this.onAlbumUpdated(album);
+    return state.copyWith({ album, allGalleryContentList: items });
   }
 
   private onAppEvent(event: GlobalAppEvent): void {

@@ -30,4 +30,6 @@ export const sofia = new Album({
   imageCount: 2,
   videoCount: 1,
   coverPhoto: 'https://cdn.example.com/i1.webp',
+  // the album's first photo is its flagged cover
+  hasDynamicCover: false,
 });
