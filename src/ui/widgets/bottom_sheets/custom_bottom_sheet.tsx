@@ -38,10 +38,16 @@ export function useBottomSheet(): SheetHandle {
   return handle;
 }
 
-/** Shows `child` in a modal sheet; completes with the value the sheet is closed with, or null when dismissed. */
-export function showBottomSheetCustom<T>(child: ReactNode): Promise<T | null> {
+/**
+ * Shows `child` in a modal sheet; completes with the value the sheet is closed with, or null when dismissed.
+ * `sideInset`: the frame's space at both sides, for content that keeps its own.
+ */
+export function showBottomSheetCustom<T>(
+  child: ReactNode,
+  { sideInset }: { sideInset?: number } = {},
+): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
-    const id = presentSheet(<CustomBottomSheet>{child}</CustomBottomSheet>, (value) =>
+    const id = presentSheet(<CustomBottomSheet sideInset={sideInset}>{child}</CustomBottomSheet>, (value) =>
       resolve((value ?? null) as T | null),
     );
     if (id === null) resolve(null);
@@ -101,12 +107,18 @@ function useKeyboardInset(): number {
 }
 
 /** The frame of every sheet: the grab notch over the content, which scrolls and stays above the keyboard. */
-export function CustomBottomSheet({ children }: { children?: ReactNode }) {
+export function CustomBottomSheet({
+  children,
+  sideInset = 16,
+}: {
+  children?: ReactNode;
+  sideInset?: number;
+}) {
   const keyboardInset = useKeyboardInset();
   return (
     <SafeAreaView edges={['bottom']} style={styles.safeArea}>
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: keyboardInset }]}
+        contentContainerStyle={{ paddingHorizontal: sideInset, paddingBottom: keyboardInset }}
         keyboardShouldPersistTaps="handled"
         testID="custom-bottom-sheet-scroll"
       >
@@ -124,7 +136,6 @@ export function BuildBottomSheetNotch() {
 
 const styles = StyleSheet.create({
   safeArea: { flexShrink: 1 },
-  content: { paddingHorizontal: 16 },
   notch: {
     alignSelf: 'center',
     width: 40,

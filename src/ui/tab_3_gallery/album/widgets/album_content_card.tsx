@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppCubit } from '@/bloc/app/app_cubit';
@@ -11,6 +11,7 @@ import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { CustomCheckboxWidget } from '@/ui/widgets/buttons/custom_checkbox_widget';
 import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
 import { CachedNetworkImage } from '@/ui/widgets/cached_network_image';
+import { useImageFailure } from '@/ui/widgets/image_failure';
 import { PositionedCardBlur } from '@/ui/widgets/positioned_card_blur';
 import { requestToast } from '@/ui/widgets/toast_host';
 
@@ -80,7 +81,7 @@ export function AlbumContentCard({ item, onTap, onSelect, onLongPress }: AlbumCo
   );
 }
 
-/** The picture of a cell; a new address tries again after a failure. */
+/** The picture of a cell; a new address, language or screen metrics try it again after a failure. */
 function BuildContentPreview({
   url,
   onTap,
@@ -91,8 +92,7 @@ function BuildContentPreview({
   onLongPress: () => void;
 }) {
   const { height } = useWindowDimensions();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const hasError = url !== null && failedUrl === url;
+  const [hasError, onFailure] = useImageFailure(url ?? '');
   if (url === null) {
     return <View style={[styles.empty, { maxHeight: height / 2 }]} testID="album-content-empty" />;
   }
@@ -115,7 +115,7 @@ function BuildContentPreview({
             url={url}
             style={styles.picture}
             contentFit="fill"
-            errorWidget={<ReportFailure onFailure={() => setFailedUrl(url)} />}
+            errorWidget={<ReportFailure onFailure={onFailure} />}
           />
         </View>
       )}

@@ -64,6 +64,8 @@ function BuildMediaTypeChip() {
         filters={state.allMediaTypeFilters}
         onChosen={(chosen) => cubit.changeMediaTypeFilter(chosen)}
       />,
+      // the tiles keep 15 from the screen's edges, their own margins only
+      { sideInset: 0 },
     );
   return (
     <Pressable

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { album } from '@/bloc/gallery/__fixtures__/albums';
 import { AppLocale } from '@/converters/locale_to_string_converter';
@@ -78,4 +79,25 @@ test('a loading placeholder shows no name and no pill', () => {
   show(new Album({ avatarId: 'avatarId' }), { isLoading: true });
   expect(screen.getByTestId('album-card-name')).toHaveTextContent('');
   expect(screen.queryByTestId('album-count-IMAGE')).toBeNull();
+});
+
+test('a cover that failed is tried again when the screen metrics change, not before', () => {
+  show(album('1'));
+  fireEvent(screen.getByTestId('album-card-cover-image'), 'error', { nativeEvent: { error: 'gone' } });
+  expect(screen.getByTestId('album-card-error')).toBeTruthy();
+  screen.rerender(
+    <AlbumCard
+      album={album('1')}
+      counts={[]}
+      isLoading={false}
+      isMediaBlurred={false}
+      onLongPress={() => {}}
+    />,
+  );
+  expect(screen.getByTestId('album-card-error')).toBeTruthy();
+  const { width, height, scale, fontScale } = Dimensions.get('window');
+  const turned = { width: height, height: width, scale, fontScale };
+  act(() => Dimensions.set({ window: turned, screen: turned }));
+  expect(screen.queryByTestId('album-card-error')).toBeNull();
+  expect(screen.getByTestId('album-card-cover-image')).toBeTruthy();
 });

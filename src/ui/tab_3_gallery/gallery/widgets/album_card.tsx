@@ -15,6 +15,7 @@ import { themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { cardErrorBuilder, cardLoadingBuilder } from '@/ui/ui_functions_builders';
 import { CustomCheckboxWidget } from '@/ui/widgets/buttons/custom_checkbox_widget';
+import { useImageFailure } from '@/ui/widgets/image_failure';
 import { PositionedCardBlur } from '@/ui/widgets/positioned_card_blur';
 
 import { visibleCounts } from '../gallery_view';
@@ -56,16 +57,16 @@ export function AlbumCard(props: AlbumCardProps) {
   );
 }
 
-/** The failure flag of a cover picture, for the address it was reported on: a new address tries again. */
-function useImageFailure(url: string): [boolean, () => void] {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  return [url === '' || failedUrl === url, () => setFailedUrl(url)];
+/** A cover without an address never loads: it shows the error view at once. */
+function useCoverFailure(url: string): [boolean, () => void] {
+  const [failed, onError] = useImageFailure(url);
+  return [url === '' || failed, onError];
 }
 
 function BuildMainCoverCard(props: AlbumCardProps) {
   const { album, isLoading, onTap } = props;
   const cover = album.coverPhoto ?? '';
-  const [failed, onError] = useImageFailure(cover);
+  const [failed, onError] = useCoverFailure(cover);
   const openAlbum = () => locator.get(AppRouterKey).navigate(RouteAlbum(album));
   const counts = isLoading ? [] : visibleCounts(props.counts);
   return (
@@ -123,7 +124,7 @@ function BuildBottomCoverCard(props: {
   isSelected: boolean;
   isMediaBlurred: boolean;
 }) {
-  const [failed, onError] = useImageFailure(props.coverPhoto);
+  const [failed, onError] = useCoverFailure(props.coverPhoto);
   const [loaded, setLoaded] = useState<string | null>(null);
   const hasShadow = !props.isLoading && !failed && !props.isMediaBlurred;
   return (
