@@ -124,3 +124,74 @@ test('a video file that fails is asked for a few times, then shows the error vie
   await expectPlaying(viewer(page).locator('video'));
   await shot(page, 'download-retried');
 });
+
+const chatPage = (page: Page) => page.getByTestId('page-PageChat');
+const chatIdInAddress = (page: Page) => new URL(page.url()).pathname.split('/').at(-1);
+
+/** Plays Mia's newest voice and pauses it from the mini player, which then stays. */
+async function playAndPauseVoice(page: Page) {
+  await page.getByTestId('voice-button-play').last().click();
+  const player = chatPage(page).getByTestId('player-widget');
+  await expect(player).toBeVisible();
+  await player.getByTestId('player-pause').click();
+  await expect(player.getByTestId('player-play')).toBeVisible();
+}
+
+test("the mini player opens the voice's chat from another chat and after a clean", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'Mila');
+  await openCharacter(page, 'Mia');
+  await miaReplies(page, ['voice']);
+  await playAndPauseVoice(page);
+  const miasChat = chatIdInAddress(page);
+
+  // from Yuki's chat, the mini player in its app bar leads back to Mia's
+  await page.getByTestId('app-bar-back').click();
+  await page.getByRole('button', { name: 'Yuki', exact: true }).click();
+  await expect(page.getByTestId('chat-title')).toContainText('Yuki');
+  await shot(page, 'mini-player-in-another-chat');
+  await chatPage(page).getByTestId('player-name').click();
+  await expect(page.getByTestId('chat-title')).toContainText('Mia');
+  await expect(chatPage(page)).toHaveCount(1);
+  expect(chatIdInAddress(page)).toBe(miasChat);
+
+  // cleaned, the chat lives on under a new id: the address follows, and the mini player keeps it open
+  await page.getByTestId('chat-menu-button').click();
+  await page.getByText('Clean chat', { exact: true }).click();
+  await page.getByTestId('app-bottom-sheet-proceed').click();
+  await expect(page.getByText('Successfully cleared chat!')).toBeVisible();
+  await expect.poll(() => chatIdInAddress(page)).not.toBe(miasChat);
+  await miaReplies(page, ['voice']);
+  await playAndPauseVoice(page);
+  await chatPage(page).getByTestId('player-name').click();
+  await page.waitForTimeout(500);
+  await expect(chatPage(page)).toHaveCount(1);
+  await expect(page.getByTestId('chat-title')).toContainText('Mia');
+  await shot(page, 'mini-player-after-clean');
+
+  // a reload opens the cleaned chat by its new id
+  await page.reload();
+  await expect(page.getByTestId('chat-title')).toContainText('Mia');
+  await expect(page.getByTestId('voice-message')).toHaveCount(1);
+});
+
+test('"Go to messages" of an album whose chat was deleted opens a new chat', async ({ page, request }) => {
+  await signIn(page, request, 'Gita');
+  await openCharacter(page, 'Mia');
+  await miaReplies(page, ['image']);
+  // the chat deleted: the gallery still holds its album until it reloads
+  await page.getByTestId('chat-menu-button').click();
+  await page.getByText('Delete chat', { exact: true }).click();
+  await page.getByTestId('app-bottom-sheet-proceed').click();
+  await expect(chatPage(page)).toHaveCount(0);
+  await page.getByTestId('tab-gallery').click();
+  await page.getByTestId('album-card-1').getByTestId('album-card-cover').click();
+  await expect(page.getByTestId('page-PageAlbum')).toBeVisible();
+  await page.getByTestId('page-PageAlbum').getByText('Go to messages').click();
+  await expect(chatPage(page)).toBeVisible();
+  await expect(page.getByTestId('chat-title')).toContainText('Mia');
+  await expect(page.getByTestId('content-preview-image')).toHaveCount(0);
+  await shot(page, 'album-opened-chat');
+});

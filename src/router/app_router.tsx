@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import {
   CommonActions,
   createPathConfigForStaticNavigation,
@@ -6,6 +7,7 @@ import {
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   StackActions,
+  useNavigation,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -42,13 +44,18 @@ import {
 import { requiredArgsPage } from './required_args_page';
 import { newRouteKey, poppableStack, routeKeys, topRouteOf, type TopRoute } from './ui_router';
 
-
 /** The chat can be opened by its path alone: then the id comes from the path parameter. */
 function RouteChatPage({
   route,
 }: NativeStackScreenProps<Record<string, { args?: RouteChatArgs; chat_id?: string }>>) {
+  const navigation = useNavigation();
   const args = route.params?.args ?? new RouteChatArgs({ chatId: String(route.params?.chat_id ?? '') });
-  return <PageChatRoute chatId={args.chatId} />;
+  const key = args.args.key;
+  const onChatIdChanged = useCallback(
+    (chatId: string) => navigation.setParams({ args: new RouteChatArgs({ key, chatId }), chat_id: chatId }),
+    [navigation, key],
+  );
+  return <PageChatRoute chatId={args.chatId} onChatIdChanged={onChatIdChanged} />;
 }
 
 const OauthSignInPage = requiredArgsPage('RouteOauthSignIn', PageOauthSignIn, (a: RouteOauthSignInArgs) => ({

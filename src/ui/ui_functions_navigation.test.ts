@@ -267,6 +267,19 @@ describe('opening by chat id', () => {
     expect(toasts).toEqual(toast);
   });
 
+  test("the mini player inside another chat: that chat's page goes, the mini player with it, and the chat opens", async () => {
+    const { context, router, log } = world({ profile: signedIn, chats: [chat('c1'), chat('c2')] });
+    router.top = chatTop('c2');
+    const pop = router.popTopmost.bind(router);
+    router.popTopmost = async () => {
+      await pop();
+      context.mounted = false;
+    };
+    void navigateToChatOrStartAuth(context, { chatId: 'c1' });
+    await flush();
+    expect(log).toEqual(['hideLoading', 'popTopmost', 'push RouteChat c1']);
+  });
+
   test('a guest: trial first, then the chat', async () => {
     const { context, log } = world({ chats: [chat('c1')] });
     await navigateToChatOrStartAuth(context, { chatId: 'c1' });

@@ -179,10 +179,8 @@ async function navigateToOpenedChat(beforeNavigation: Callback, context: UiConte
   if (onTop === chat.id) return;
   beforeNavigation?.();
   context.app.hideGlobalLoading();
-  if (onTop !== null) {
-    await context.router.popTopmost();
-    if (!context.mounted) return;
-  }
+  // the app's router outlives the page it pops, which may hold the view that asked (the mini player)
+  if (onTop !== null) await context.router.popTopmost();
   await context.router.pushAndWait(RouteChat(chat.id));
 }
 

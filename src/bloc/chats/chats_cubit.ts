@@ -61,6 +61,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   private readonly services: ChatServices;
   private readonly statusTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly scrollReset = new Subject<string>();
+  private readonly addedChats = new Subject<string>();
   private appEventsSubscription: Subscription | null = null;
   private realtimeListener: Subscription | null = null;
   /** refreshes run one at a time, in the order asked */
@@ -87,6 +88,11 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   /** The chats tab scrolls its list to the top on each signal. */
   get scrollResetStream(): Observable<string> {
     return this.scrollReset.asObservable();
+  }
+
+  /** The id of each chat `openChat` has just added; the characters tab opens it, whoever asked. */
+  get addedChatStream(): Observable<string> {
+    return this.addedChats.asObservable();
   }
 
   /** The stored list was read by the base; its chats get their channels. */
@@ -296,6 +302,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
       this.subscribeToChat(chat);
       this.services.logEvent(AppsflyerEvents.eventChatCreate(chat.avatar.name));
       this.emit(this.state.copyWith({ openedChats: [...this.state.openedChats, chat], isLoading: false }));
+      this.addedChats.next(chat.id);
       return chat.id;
     } catch (error) {
       if (!isException(error)) throw error;
@@ -394,6 +401,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
 
   override async close(): Promise<void> {
     this.scrollReset.complete();
+    this.addedChats.complete();
     this.appEventsSubscription?.unsubscribe();
     await super.close();
   }

@@ -24,7 +24,7 @@ import { AppDialogModal } from '@/ui/widgets/dialogs/app_dialog';
 import { AvatarDialog } from '@/ui/widgets/dialogs/avatar_dialog';
 import { PlayerWidget, playerWidgetHeight } from '@/ui/widgets/player_widget';
 
-import { bottomInsetFor, chatCubitArgs } from './page_chat_args';
+import { bottomInsetFor, chatCubitArgs, routeChatIdToSet } from './page_chat_args';
 import { AppBarStatusWidget } from './widgets/app_bar_status_widget';
 import { showIDBottomSheet } from './widgets/bottom_sheets/show_id_bottom_sheet';
 import { showSettingsBottomSheetFromChat } from './widgets/bottom_sheets/show_settings_bottom_sheet';
@@ -39,7 +39,13 @@ const toolbarHeight = themeData().appBar.height + 1;
 const playerGap = 38;
 
 /** The chat page under the one chat container it owns; the container closes when the page leaves. */
-function PageChatRoute({ chatId }: { chatId: string }) {
+function PageChatRoute({
+  chatId,
+  onChatIdChanged,
+}: {
+  chatId: string;
+  onChatIdChanged?: (chatId: string) => void;
+}) {
   const chats = useBloc(ChatsCubit);
   const app = useBloc(AppCubit);
   const profile = useBloc(ProfileCubit);
@@ -54,13 +60,20 @@ function PageChatRoute({ chatId }: { chatId: string }) {
     );
   return (
     <BlocProvider create={create}>
-      <PageChat chatId={chatId} />
+      <PageChat chatId={chatId} onChatIdChanged={onChatIdChanged} />
     </BlocProvider>
   );
 }
 
 /** One opened chat: its history, the input and the app bar with the chat's menu. */
-export function PageChat({ chatId }: { chatId: string }) {
+export function PageChat({
+  chatId,
+  onChatIdChanged,
+}: {
+  chatId: string;
+  /** the route's chat id no longer names the chat shown (it was cleaned) */
+  onChatIdChanged?: (chatId: string) => void;
+}) {
   useBlocState(AppCubit);
   const chat = useBloc(ChatCubit);
   // the page draws the chat's info only; the list, the input and the status line follow the rest
@@ -89,6 +102,10 @@ export function PageChat({ chatId }: { chatId: string }) {
 
   const info = state.chatInfo;
   const avatar = info?.avatar ?? null;
+  const newRouteChatId = routeChatIdToSet(chatId, info?.id ?? null);
+  useEffect(() => {
+    if (newRouteChatId !== null) onChatIdChanged?.(newRouteChatId);
+  }, [newRouteChatId, onChatIdChanged]);
   const app = useBloc(AppCubit).state;
 
   const onHeight = (height: number) => {

@@ -35,3 +35,11 @@ export function chatCubitArgs(
 export function bottomInsetFor(inputHeight: number): number {
   return inputHeight + 30;
 }
+
+/**
+ * The chat id the page's route should carry: a cleaned chat lives on under a new id, and the address
+ * follows it, so a reload or "open this chat" finds the chat on screen. Null when the route is right.
+ */
+export function routeChatIdToSet(routeChatId: string, shownChatId: string | null): string | null {
+  return shownChatId !== null && shownChatId !== routeChatId ? shownChatId : null;
+}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,7 +30,7 @@ import { markFirstScreenShown } from '@/ui/first_screen';
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import { appBarActions, firstCardsPaintedMark } from './characters_logic';
-import { chatsOpeningNewChats, openingNewChats } from './open_new_chat';
+import { openAddedChats } from './open_new_chat';
 import { AvatarCategoriesBlockPersistentHeader } from './widgets/avatar_categories_block';
 import { BannerSliver } from './widgets/banner_sliver';
 import { CharacterCard } from './widgets/character_card';
@@ -62,10 +62,8 @@ export function PageCharacters() {
   const state = useBlocState(AvatarCubit);
   const hasFiltersEnabled = useBlocSelector(AvatarCubit, (s) => s.hasFiltersEnabled);
   const hasPlayer = useBlocSelector(MediaPlayerCubit, (s) => s.currentMediaMessage !== null);
-  const baseContext = useUiContext();
-  const context = useMemo(() => openingNewChats(baseContext), [baseContext]);
+  const context = useUiContext();
   const chatsCubit = useBloc(ChatsCubit);
-  const dialogChats = useMemo(() => chatsOpeningNewChats(chatsCubit, context), [chatsCubit, context]);
   const scroll = useRef<ScrollView>(null);
   const [dialogAvatar, setDialogAvatar] = useState<ItemAvatar | null>(null);
 
@@ -79,6 +77,11 @@ export function PageCharacters() {
   useEffect(() => {
     void precacheImages(AppImages.character);
   }, []);
+
+  useEffect(() => {
+    const subscription = openAddedChats(chatsCubit, context);
+    return () => subscription.unsubscribe();
+  }, [chatsCubit, context]);
 
   const openChat = async (avatarId: string) => {
     try {
@@ -137,9 +140,7 @@ export function PageCharacters() {
       ) : null}
       {dialogAvatar ? (
         <AppDialogModal onClose={() => setDialogAvatar(null)} testID="character-dialog">
-          <BlocProvider value={dialogChats}>
-            <AvatarDialog avatar={dialogAvatar} intimacyScore={null} intimacyFilter={null} />
-          </BlocProvider>
+          <AvatarDialog avatar={dialogAvatar} intimacyScore={null} intimacyFilter={null} />
         </AppDialogModal>
       ) : null}
     </View>

@@ -176,6 +176,7 @@ describe('voice', () => {
     const loading = voice({ downloadProgress: 0.3, location: null });
     show(chatMessage({ messageType: MessageType.voice, voiceMessage: loading, text: null }));
     expect(screen.getByTestId('voice-downloading')).toBeTruthy();
+    expect(screen.getByTestId('voice-download-progress').props.accessibilityValue.now).toBe(30);
     expect(screen.queryByTestId('voice-message')).toBeNull();
   });
 

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Subscription } from 'rxjs';
 
 import { MediaPlayerCubitKey } from '@/bloc/media_player/media_player_cubit';
@@ -12,8 +11,10 @@ import { createLocalVideoPlayer, type LocalVideoPlayer, LocalVideoView } from '@
 import { playPauseVideoButtonStyle, themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { cardErrorBuilderLarge, imageLoadingBuilder } from '@/ui/ui_functions_builders';
+import { CircularProgress } from '@/ui/widgets/circular_progress';
 
 import { CachedNetworkImage } from '../cached_network_image';
+
 import { itemContentUrl, itemVideoContent, itemVideoPreview } from './media_items';
 
 export type VideoControl = { kind: 'progress'; value: number | null } | { kind: 'none' } | { kind: 'play' };
@@ -223,30 +224,15 @@ function PlayButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-const ringSize = 40;
-const ringStroke = 4;
-
 function ProgressRing({ value }: { value: number | null }) {
-  const color = themeData().progressColor;
-  if (value === null)
-    return <ActivityIndicator size="large" color={color} testID="video-progress-spinning" />;
-  const r = (ringSize - ringStroke) / 2;
-  const length = 2 * Math.PI * r;
   return (
-    <View testID="video-progress" accessibilityValue={{ now: Math.round(value * 100), min: 0, max: 100 }}>
-      <Svg width={ringSize} height={ringSize}>
-        <Circle
-          cx={ringSize / 2}
-          cy={ringSize / 2}
-          r={r}
-          stroke={color}
-          strokeWidth={ringStroke}
-          fill="none"
-          strokeDasharray={`${length * value} ${length}`}
-          transform={`rotate(-90 ${ringSize / 2} ${ringSize / 2})`}
-        />
-      </Svg>
-    </View>
+    <CircularProgress
+      value={value}
+      color={themeData().progressColor}
+      size={40}
+      strokeWidth={4}
+      testID="video-progress"
+    />
   );
 }
 

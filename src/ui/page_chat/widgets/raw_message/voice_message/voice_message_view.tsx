@@ -13,6 +13,7 @@ import { argb, Palette } from '@/ui/res/app_colors';
 import { AppImages } from '@/ui/res/app_images';
 import { inter, playPauseVoiceButtonStyle, type AppButtonStyle } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
+import { CircularProgress } from '@/ui/widgets/circular_progress';
 
 import { ThemedButton } from '../../themed_button';
 import { useChatMessageActions } from '../chat_message_actions';
@@ -39,7 +40,13 @@ export function BuildMessageVoice({ voiceMessage }: { voiceMessage: VoiceMessage
   if (voiceMessage === null || content === null || voiceMessage.isDownloading) {
     return (
       <View style={[styles.section, styles.centered]} testID="voice-downloading">
-        <ActivityIndicator color={argb(Palette.accent)} />
+        <CircularProgress
+          value={content?.downloadProgress ?? null}
+          color={argb(Palette.accent)}
+          size={36}
+          strokeWidth={4}
+          testID="voice-download-progress"
+        />
       </View>
     );
   }
