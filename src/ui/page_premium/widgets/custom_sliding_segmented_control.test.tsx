@@ -74,10 +74,15 @@ test.each([
   expect(reported.mock.calls).toEqual(reports);
 });
 
-test('without a selection no thumb shows; the accessibility tap reports even the selected key', () => {
+test("without a selection no thumb shows; Android's activate action reports even the selected key", () => {
   const reported = jest.fn();
   show(reported, null);
   expect(screen.queryByTestId('switch-thumb')).toBeNull();
-  act(() => screen.getByRole('button', { name: 'Premium' }).props.onAccessibilityTap());
+  const premium = screen.getByRole('button', { name: 'Premium' });
+  expect(premium.props.accessibilityActions).toEqual([{ name: 'activate' }]);
+  // the iOS-only tap callback is not how a segment is chosen
+  expect(premium.props.onAccessibilityTap).toBeUndefined();
+  fireEvent(premium, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  fireEvent(premium, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
   expect(reported.mock.calls).toEqual([['premium']]);
 });

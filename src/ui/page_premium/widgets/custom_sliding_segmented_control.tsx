@@ -29,6 +29,8 @@ import Animated, {
 import {
   controlHeight,
   hasDraggedTooFar,
+  segmentAccessibilityActions,
+  segmentForAccessibilityAction,
   initialGestureState,
   isThumbDragging,
   scaledThumbRect,
@@ -203,6 +205,15 @@ export function CustomSlidingSegmentedControl<T>(props: CustomSlidingSegmentedCo
       .withTestId('segmented-control-tap')
       .runOnJS(true)
       .maxDuration(60 * 60 * 1000)
+      // a finger that wanders far off the bar (a vertical drag never starts the slide) lets go of its
+      // press at once, and its release taps nothing
+      .onTouchesMove((e, manager) => {
+        const touch = e.allTouches[0];
+        if (active.current || !touch) return;
+        if (!hasDraggedTooFar({ x: touch.x, y: touch.y }, barSize.current)) return;
+        dispatchRef.current({ kind: 'update', segment: at(touch.x), tooFar: true });
+        manager.fail();
+      })
       .onEnd((e, success) => {
         if (success) dispatchRef.current({ kind: 'tapUp', segment: at(e.x) });
       });
@@ -289,8 +300,9 @@ export function CustomSlidingSegmentedControl<T>(props: CustomSlidingSegmentedCo
                   enabled={!isDisabled}
                   isDragging={dragging}
                   location={segmentLocation(index, n, isRtl)}
-                  onAccessibilityTap={() => {
-                    if (!isDisabled) latest.current.onValueChanged(key);
+                  onAccessibilityAction={(actionName) => {
+                    const chosen = segmentForAccessibilityAction(actionName, key, isDisabled);
+                    if (chosen !== null) latest.current.onValueChanged(chosen);
                   }}
                 />
               );
@@ -324,7 +336,7 @@ function Segment(props: {
   enabled: boolean;
   isDragging: boolean;
   location: SegmentLocation;
-  onAccessibilityTap: () => void;
+  onAccessibilityAction: (actionName: string) => void;
 }) {
   const fades = props.pressed && !props.highlighted && props.enabled;
   const scales = props.pressed && props.highlighted && props.isDragging && props.enabled;
@@ -345,7 +357,8 @@ function Segment(props: {
       accessibilityRole="button"
       accessibilityState={{ selected: props.selected, disabled: !props.enabled }}
       aria-selected={props.selected}
-      onAccessibilityTap={props.onAccessibilityTap}
+      accessibilityActions={segmentAccessibilityActions}
+      onAccessibilityAction={(event) => props.onAccessibilityAction(event.nativeEvent.actionName)}
     >
       <Animated.View style={[{ transformOrigin: origins[props.location] }, visible]}>
         <SegmentTextStyle.Provider value={labelStyle(props.highlighted, !props.enabled)}>

@@ -5,6 +5,7 @@ import {
   initialGestureState,
   scaledThumbRect,
   segmentedGestureStep,
+  segmentForAccessibilityAction,
   segmentForX,
   segmentLocation,
   segmentWidth,
@@ -194,3 +195,14 @@ describe('gestures', () => {
     });
   });
 });
+
+test.each([
+  ['activate', false, 'b'],
+  ['activate', true, null],
+  ['longpress', false, null],
+] as const)(
+  'the accessibility action %p on a segment (disabled %p) chooses %p',
+  (action, disabled, chosen) => {
+    expect(segmentForAccessibilityAction(action, 'b', disabled)).toBe(chosen);
+  },
+);

@@ -193,3 +193,11 @@ export function segmentedGestureStep<T>(
     }
   }
 }
+
+/** The accessibility action each segment offers: Android reports "activate" (a double tap in TalkBack). */
+export const segmentAccessibilityActions = [{ name: 'activate' }] as const;
+
+/** The key an accessibility action on a segment chooses: "activate" on an enabled one, also when selected. */
+export function segmentForAccessibilityAction<T>(actionName: string, key: T, isDisabled: boolean): T | null {
+  return actionName === 'activate' && !isDisabled ? key : null;
+}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { validatePassword, validateRepeatPassword } from '@/constants/methods';
 import { S } from '@/generated/l10n';
 import { IconGlyph } from '@/ui/res/zaph_ai_icons';
+import { passwordInputProps } from '@/ui/widgets/password_input';
 
 import { ConfirmButton, SheetTextField, useAccountCall, useCloseSheet, useRunning } from './sheet_text_field';
 
@@ -64,9 +65,8 @@ export function BottomSheetPassword() {
       suffixGlyph={hidden[name] ? IconGlyph.passwordHidden : IconGlyph.passwordVisible}
       onSuffix={() => setHidden((current) => ({ ...current, [name]: !current[name] }))}
       onSubmitEditing={submit}
-      keyboardType="visible-password"
       autoComplete={autoComplete}
-      secureTextEntry={hidden[name]}
+      {...passwordInputProps(hidden[name])}
       testID={`${name}-field`}
     />
   );

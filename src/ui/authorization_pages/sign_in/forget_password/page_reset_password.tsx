@@ -8,6 +8,7 @@ import { validatePassword, validateRepeatPassword } from '@/constants/methods';
 import { S } from '@/generated/l10n';
 import { useBloc, useBlocState } from '@/internal/bloc_react';
 import { TextController } from '@/internal/text_controller';
+import { passwordInputProps } from '@/ui/widgets/password_input';
 
 import {
   forgotPasswordResetPasswordReactions,
@@ -83,7 +84,7 @@ export function PageForgotPasswordResetPassword() {
         hint={S.current.newPassword}
         validator={validatePassword}
         errorText={errorText}
-        keyboardType="visible-password"
+        keyboardType={passwordInputProps(isObscured).keyboardType}
         autoComplete="new-password"
         obscured={isObscured}
         suffix={<ClearFieldButton controller={newPasswordController} testID="reset-password-new-clear" />}
@@ -98,7 +99,7 @@ export function PageForgotPasswordResetPassword() {
         hint={S.current.repeatNewPassword}
         validator={(repeated) => validateRepeatPassword(newPasswordController.text, repeated)}
         errorText={errorText}
-        keyboardType="visible-password"
+        keyboardType={passwordInputProps(isObscured).keyboardType}
         obscured={isObscured}
         suffix={
           <ClearFieldButton controller={repeatNewPasswordController} testID="reset-password-repeat-clear" />
