@@ -38,7 +38,7 @@ import { filter } from 'rxjs';
 import { loadPreferences, type Preferences } from '@/platform/preferences';
 import { openStateStorage } from '@/platform/state_storage';
 import { showRootView } from '@/root_view_host';
-import { AppRouter } from '@/router/app_router';
+import { AppRouter, followAccountSession } from '@/router/app_router';
 import { RouteProfile, RouteReplenishmentMethodsWebview } from '@/router/app_router.gr';
 
 export interface StartupStep {
@@ -182,8 +182,10 @@ export function startupSteps(): StartupStep[] {
     {
       name: 'router',
       run: () => {
-        started.appRouter = new AppRouter();
-        locator.register(AppRouterKey, started.appRouter);
+        const router = new AppRouter();
+        started.appRouter = router;
+        locator.register(AppRouterKey, router);
+        followAccountSession(router);
       },
     },
     { name: 'repositories', run: () => initializeRepositories(started.graphqlClient!) },

@@ -4,6 +4,7 @@ import { type BlocError, ConnectionError } from '@/bloc/error_state/error_state'
 
 import { deepEquals } from './equality';
 import { logger } from './logger';
+import { userSession } from './user_session';
 import {
   containerHooks,
   isException,
@@ -27,6 +28,8 @@ export abstract class Cubit<S> {
   private delivering = false;
   private hasPublished = false;
   private closed = false;
+  /** set for a container that belongs to one session: once it ends, the container publishes nothing */
+  private boundSession: number | null = null;
   private readonly teardowns: Teardown[] = [];
 
   constructor(initialState: S) {
@@ -48,12 +51,26 @@ export abstract class Cubit<S> {
   }
 
   /**
+   * For a page's container: it shows the account signed in now, and from that account's sign-out on it
+   * publishes (and so stores) nothing more, while its page closes.
+   */
+  protected bindToUserSession(): void {
+    this.boundSession = userSession.current;
+  }
+
+  /** False once the session a bound container was made in has ended. */
+  protected get inUserSession(): boolean {
+    return this.boundSession === null || userSession.isCurrent(this.boundSession);
+  }
+
+  /**
    * Publishes a state. Refused with a `StateError` once closed; a state equal to the current one is
    * dropped, except the first one the container publishes.
    */
   protected emit(state: S): void {
     if (this.closed)
       throw new StateError(`Cannot emit new states after calling close (${this.constructor.name})`);
+    if (!this.inUserSession) return;
     if (this.hasPublished && deepEquals(state, this.state)) return;
     this.willPublish(state);
     this.hasPublished = true;
@@ -111,6 +128,7 @@ export abstract class Cubit<S> {
   protected async runOperation<R>(op: Operation<S, R>): Promise<boolean> {
     const setError = op.error ?? ((state: S, error: BlocError | null) => this.withError(state, error));
     let finished = false;
+    const session = userSession.current;
     try {
       let start = this.state;
       if (op.loading) start = op.loading(start, true);
@@ -119,8 +137,9 @@ export abstract class Cubit<S> {
       try {
         const result = await op.call();
         if (op.noIsFailure && result === false) throw new OperationRefused(op.errorTitle());
-        // A container closed meanwhile (its screen is gone) takes nothing more.
-        if (this.closed) {
+        // A container closed meanwhile (its screen is gone), or an answer for an account signed out
+        // meanwhile: nothing is taken.
+        if (this.closed || !userSession.isCurrent(session)) {
           finished = true;
           return false;
         }
@@ -131,6 +150,10 @@ export abstract class Cubit<S> {
         return true;
       } catch (error) {
         if (!isException(error)) throw error;
+        if (!userSession.isCurrent(session)) {
+          finished = true;
+          return false;
+        }
         const hooks = containerHooks();
         hooks.showErrorToast(hooks.errorStringFromException(error), op.errorTitle());
         logger.e(`${this.constructor.name}: ${op.errorTitle()}`, error);

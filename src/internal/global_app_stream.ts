@@ -2,7 +2,8 @@ import { asapScheduler, observeOn, Subject, type Observable, type Subscription }
 
 import { LocatorKey } from '@/internal/locator';
 import { isDevBuild, logger } from '@/internal/logger';
-import { AuthEvent, ErrorAuthEvent } from '@/models/app_events/auth_event';
+import { endUserSession } from '@/internal/user_session';
+import { AuthEvent, ErrorAuthEvent, LogoutEvent } from '@/models/app_events/auth_event';
 import { ConnectionRestoredEvent, DisconnectionEvent } from '@/models/app_events/connection_event';
 import type { GlobalAppEvent } from '@/models/app_events/global_app_event';
 import {
@@ -63,6 +64,8 @@ export class GlobalAppStream {
 
   /** A user's balance and plan go first, so their state is in place when the sign-in is heard. */
   addAuthEvent(event: AuthEvent): void {
+    // before anyone hears of it: answers that arrive from now on belong to a session that is gone
+    if (endsSession(event)) endUserSession();
     const user = event.user;
     if (user) {
       this.controller.next(new PremiumBalanceUpdateEvent(user.coinBalance));
@@ -99,6 +102,10 @@ export class GlobalAppStream {
 }
 
 export const GlobalAppStreamKey = new LocatorKey<GlobalAppStream>('GlobalAppStream');
+
+function endsSession(event: AuthEvent): boolean {
+  return event instanceof LogoutEvent || (event instanceof ErrorAuthEvent && event.isUnauthenticated);
+}
 
 function eventName(event: GlobalAppEvent): string {
   return event.constructor.name;

@@ -11,6 +11,7 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 function spiedStorage(base: StateStorage, onWrite: (key: string, value: string) => void): StateStorage {
   return {
     read: (key) => base.read(key),
+    keys: () => base.keys(),
     write: (key, value) => {
       onWrite(key, value);
       return base.write(key, value);

@@ -2,24 +2,9 @@ import type { StateStorage } from '@/platform/state_storage';
 
 import { Cubit } from './cubit';
 import { asMap, type JsonMap } from './json';
-import { SetOnce } from './set_once';
+import { requiredStateStorage } from './app_state_storage';
 
-const storageHolder = new SetOnce<StateStorage>('stateStorage');
-
-/** Start-up opens the store once, before the first persisted container is made. */
-export function setStateStorage(storage: StateStorage): void {
-  storageHolder.set(storage);
-}
-
-/** The app-wide store, or null before start-up opened it. */
-export function appStateStorage(): StateStorage | null {
-  return storageHolder.hasValue ? storageHolder.get() : null;
-}
-
-/** Tests only. */
-export function resetStateStorage(): void {
-  storageHolder.reset();
-}
+export { appStateStorage, resetStateStorage, setStateStorage } from './app_state_storage';
 
 export interface PersistOptions<S> {
   /** The container's type name, written out: class names do not survive minification. */
@@ -60,7 +45,7 @@ export abstract class PersistedCubit<S> extends Cubit<S> {
   private readonly encode: (state: S) => JsonMap;
 
   constructor(defaultState: S, options: PersistOptions<S>) {
-    const storage = options.storage ?? storageHolder.get();
+    const storage = options.storage ?? requiredStateStorage();
     const key = options.name + (options.id ?? '');
     const restored = restore(defaultState, key, storage, options);
     super(restored.state);

@@ -5,6 +5,8 @@
  */
 export interface StateStorage {
   read(key: string): string | null;
+  /** Every key that holds an entry now. */
+  keys(): string[];
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;

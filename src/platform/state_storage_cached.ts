@@ -29,6 +29,10 @@ export class CachedStateStorage implements StateStorage {
     return this.entries.get(key) ?? null;
   }
 
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
   write(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
     return this.enqueue(() => this.backend.set(key, value));

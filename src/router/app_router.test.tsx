@@ -1,11 +1,17 @@
 import { type NavigationState, type PartialState } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { user } from '@/bloc/error_state/__fixtures__/containers';
+import { endUserSession } from '@/internal/user_session';
+import { showBottomSheetCustom } from '@/ui/widgets/bottom_sheets/custom_bottom_sheet';
 
 import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
 
 import {
   AppNavigation,
   AppRouter,
+  followAccountSession,
   getPathFromState,
   getStateFromPath,
   linking,
@@ -113,6 +119,33 @@ describe('navigation without a view context', () => {
     expect(router.currentPath).toEqual(path);
     expect(screen.queryByTestId('root-error-view')).toBeNull();
     expect(RoutePaymentWebview('https://pay.example').params).toHaveProperty('args');
+  });
+
+  test('a sheet goes with the page that opened it, left or covered; a sign-out closes the account pages', async () => {
+    const router = await renderApp();
+    const following = followAccountSession(router);
+    await world!.signIn(user());
+    await act(async () => router.navigate(new PageRouteInfo('RouteAccountDetails')));
+    const first = showBottomSheetCustom(<Text>first sheet</Text>);
+    await screen.findByText('first sheet');
+    await act(async () => router.navigate(RouteChat('c7')));
+    await expect(first).resolves.toBeNull();
+    expect(screen.queryByText('first sheet')).toBeNull();
+
+    act(() => void showBottomSheetCustom(<Text>second sheet</Text>));
+    await screen.findByText('second sheet');
+    await act(async () => endUserSession());
+    expect(screen.queryByText('second sheet')).toBeNull();
+    expect(router.currentPath).toEqual(['MainRoute', 'TabRouteProfile', 'RouteProfile']);
+    following();
+  });
+
+  test('a guest who opens the account details by address gets the log-in card', async () => {
+    const router = await renderApp();
+    await act(async () => router.navigate(new PageRouteInfo('RouteAccountDetails')));
+    await screen.findByTestId('log-in-button');
+    expect(router.currentPath).toEqual(['MainRoute', 'TabRouteProfile', 'RouteProfile']);
+    expect(screen.queryByTestId('delete-account-button')).toBeNull();
   });
 
   test('pushed over the gallery without its record, the album page goes back to it', async () => {

@@ -16,8 +16,10 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AppNavigator, RouteTarget } from '@/internal/app_router_key';
+import { userSession } from '@/internal/user_session';
 import { RootErrorBoundary } from '@/root_error_boundary';
 import { MainScreen } from '@/ui/main_screen';
+import { closeOutlivedSheets, setShownPageSource } from '@/ui/widgets/bottom_sheets/open_sheets';
 import {
   PageRouteInfo,
   RouteChatArgs,
@@ -42,7 +44,15 @@ import {
   ScreenSignUpWithConfirmation as SignUpScope,
 } from './pages';
 import { requiredArgsPage } from './required_args_page';
-import { newRouteKey, poppableStack, routeKeys, topRouteOf, type TopRoute } from './ui_router';
+import {
+  newRouteKey,
+  poppableStack,
+  routeKeys,
+  shownPageKey,
+  topRouteOf,
+  withoutAccountPages,
+  type TopRoute,
+} from './ui_router';
 
 /** The chat can be opened by its path alone: then the id comes from the path parameter. */
 function RouteChatPage({
@@ -239,6 +249,25 @@ export class AppRouter implements AppNavigator {
     this.container.dispatch(StackActions.popToTop());
   }
 
+  /** The key of the page shown now; null before the navigator is ready. */
+  shownPageKey(): string | null {
+    return this.container.isReady() ? shownPageKey(this.container.getRootState()) : null;
+  }
+
+  /** Told after every change of the pages, whoever made it. */
+  onPagesChanged(listener: () => void): () => void {
+    return this.container.addListener('state', listener);
+  }
+
+  /** At a sign-out: chat pages, albums and account details close, each tab back to the page below. */
+  closeAccountPages(): void {
+    if (!this.container.isReady()) return;
+    const state = this.container.getRootState();
+    if (!state) return;
+    const next = withoutAccountPages(state);
+    if (next !== state) this.container.resetRoot(next as NavigationState);
+  }
+
   topRoute(): TopRoute | null {
     return this.container.isReady() ? topRouteOf(this.container.getRootState()) : null;
   }
@@ -304,3 +333,17 @@ export class AppRouter implements AppNavigator {
 }
 
 const settleTimeoutMs = 500;
+
+/**
+ * The pages and sheets follow the account: a sheet belongs to the page shown when it opened and goes
+ * when that page is left or covered; a sign-out closes the account's pages and every sheet.
+ */
+export function followAccountSession(router: AppRouter): () => void {
+  setShownPageSource(() => router.shownPageKey());
+  const stopPages = router.onPagesChanged(closeOutlivedSheets);
+  const stopSession = userSession.onEnded(() => router.closeAccountPages());
+  return () => {
+    stopPages();
+    stopSession();
+  };
+}

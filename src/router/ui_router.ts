@@ -81,3 +81,49 @@ export function newRouteKey(
   }
   return null;
 }
+
+/** The key of the page shown now: the focused leaf route. */
+export function shownPageKey(state: AnyRouteState | undefined): string | null {
+  const last = focusedStates(state).at(-1);
+  return last ? (focusedRoute(last).key ?? null) : null;
+}
+
+/** The pages that show the signed-in account's data; a sign-out closes them. */
+export const accountPages: ReadonlySet<string> = new Set(['RouteChat', 'RouteAlbum', 'RouteAccountDetails']);
+
+/** What closing pages reads of a navigation state. */
+export interface PageTree {
+  readonly type?: string;
+  readonly index?: number;
+  readonly routeNames?: readonly string[];
+  readonly routes: readonly { readonly key?: string; readonly name: string; readonly state?: unknown }[];
+}
+
+/** A stack left with no page starts again on its first one. */
+function firstPageOf(stack: PageTree): PageTree {
+  const first = stack.routeNames?.[0];
+  return { type: stack.type, stale: true, routes: first ? [{ name: first }] : [] } as PageTree;
+}
+
+/**
+ * The navigation state with every account page taken out of its stack, each stack showing the page
+ * below; the same state when there is none.
+ */
+export function withoutAccountPages(state: PageTree): PageTree {
+  let changed = false;
+  const routes = state.routes.flatMap((route) => {
+    if (state.type === 'stack' && accountPages.has(route.name)) {
+      changed = true;
+      return [];
+    }
+    const nested = route.state as PageTree | undefined;
+    const kept = nested ? withoutAccountPages(nested) : nested;
+    if (kept === nested) return [route];
+    changed = true;
+    return [{ ...route, state: kept && kept.routes.length === 0 ? firstPageOf(kept) : kept }];
+  });
+  if (!changed) return state;
+  const focusedKey = state.routes[state.index ?? state.routes.length - 1]?.key;
+  const stillShown = routes.findIndex((route) => route.key !== undefined && route.key === focusedKey);
+  return { ...state, routes, index: stillShown >= 0 ? stillShown : routes.length - 1 };
+}

@@ -50,6 +50,7 @@ import {
   ErrorAuthEvent,
   LogoutEvent,
   SignInEvent,
+  unauthenticatedMessage,
   SignUpEvent,
   TrialAuthEvent,
 } from '@/models/app_events/auth_event';
@@ -60,7 +61,7 @@ import { ItemUser } from '@/models/user/user';
 import { bySort } from './filter_groups';
 import { dataOf, GraphQLRepository, required, Singleton } from './graphql_repository';
 
-export const unauthenticatedMessage = 'Unauthenticated.';
+export { unauthenticatedMessage };
 
 /** The start-up check found no signed-in or trial user for this session. */
 export class UnauthenticatedException extends Error {

@@ -4,7 +4,7 @@ import type { ChatStreamItem } from '@/api/repository/centrifuge_events';
 import { ConnectionError, UsualError } from '@/bloc/error_state/error_state';
 import { logger } from '@/internal/logger';
 import { Album } from '@/models/album/album';
-import { LogoutEvent, SignInEvent } from '@/models/app_events/auth_event';
+import { LogoutEvent } from '@/models/app_events/auth_event';
 import { ChatMessageEvent } from '@/models/app_events/global_chat_event';
 import type { GalleryContent } from '@/models/gallery_content/gallery_content';
 import { GalleryVideo } from '@/models/gallery_content/gallery_content';
@@ -444,25 +444,20 @@ describe('AlbumCubit', () => {
     expect(cubit.state.error === null).toBe(reloads === 1);
   });
 
-  test('sign-out deletes every stored album and writes none again; a sign-in reloads and stores again', async () => {
-    const other = create(new Album({ ...sofia, avatarId: '7' }));
-    await other.close();
+  test('sign-out deletes the stored album; the closing page then takes nothing more, answers included', async () => {
     const cubit = await loaded();
-    expect([h.stored('AlbumCubit7'), h.stored('AlbumCubit4')].every((entry) => entry !== null)).toBe(true);
+    expect(h.stored('AlbumCubit4')).not.toBeNull();
+    const reply = deferred<GalleryContent[]>();
+    server.getGalleryImages.mockReturnValueOnce(reply.promise);
+    const reload = cubit.refreshImages();
+    const shown = cubit.state;
     h.bus.addAuthEvent(new LogoutEvent());
     await h.settle();
     cubit.toggleGalleryContentSelection(cubit.state.allGalleryContentList[0]);
-    await cubit.refreshImages();
-    expect([h.stored('AlbumCubit7'), h.stored('AlbumCubit4'), h.stored('AlbumEntries')]).toEqual([
-      null,
-      null,
-      null,
-    ]);
-    h.bus.addAuthEvent(new SignInEvent());
-    await h.settle();
-    expect(server.getGalleryImages).toHaveBeenCalledTimes(3);
-    expect(h.stored('AlbumCubit4')).not.toBeNull();
-    expect(h.stored('AlbumEntries')).toEqual(['4']);
+    reply.resolve([image('late')]);
+    await reload;
+    expect(h.stored('AlbumCubit4')).toBeNull();
+    expect(cubit.state).toBe(shown);
   });
 
   test('nothing is published after close', async () => {

@@ -9,6 +9,7 @@ import { GlobalAppStreamKey, type GlobalAppStream } from '@/internal/global_app_
 import { locator } from '@/internal/locator';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
+import { UserDataKey } from '@/internal/user_data_keys';
 import { Mp4FileProcessor } from '@/media_processing/mp4_file_processor';
 import type { Album } from '@/models/album/album';
 import { LogoutEvent, SignInEvent, SignUpEvent } from '@/models/app_events/auth_event';
@@ -20,7 +21,6 @@ import type { VideoContent } from '@/models/media/video_content';
 import { MessageType } from '@/models/message/message';
 import type { StateStorage } from '@/platform/state_storage';
 
-import { albumEntriesStorage, albumEntryName, deleteAlbumEntries, rememberAlbumEntry } from './album_entries';
 import { AlbumState, LoadingState } from './album_state';
 import { runYesOrNo } from './server_answer';
 
@@ -109,9 +109,6 @@ function keepLocalState(
 /** One character's album page: its items by media type, selection, deletion and the album cover. */
 export class AlbumCubit extends PersistedCubit<AlbumState> {
   private readonly services: AlbumServices;
-  private readonly entries: StateStorage | null;
-  /** Off from a sign-out on, so nothing of the signed-out user is written again. */
-  private persisting = true;
   /** Items the server has deleted; a load asked before a deletion may still list them. */
   private readonly deletedIds = new Set<string>();
 
@@ -122,17 +119,16 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
     services: Partial<AlbumServices> = {},
   ) {
     const all = { ...defaultServices, ...services };
-    const storage = all.storage ?? albumEntriesStorage() ?? undefined;
-    if (storage) rememberAlbumEntry(storage, givenAlbum.avatarId);
     super(new AlbumState({ album: givenAlbum, allMediaTypeFilters: mediaTypeFilters }), {
-      name: albumEntryName,
+      name: UserDataKey.album,
       id: givenAlbum.avatarId,
       fromJson: AlbumState.fromJson,
       toJson: (state) => state.toJson(),
-      storage,
+      storage: all.storage,
     });
+    // nothing of the account is written again once it signed out: the page closes then
+    this.bindToUserSession();
     this.services = all;
-    this.entries = storage ?? null;
     // The gallery's record is newer than a stored one: counts and cover may have changed since.
     if (!this.state.album.equals(givenAlbum)) this.emit(this.state.copyWith({ album: givenAlbum }));
     this.own(all.chatEvents().subscribe((event) => this.onChatEvent(event)));
@@ -144,10 +140,6 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
 
   protected override withError(state: AlbumState, error: BlocError | null): AlbumState {
     return state.copyWith({ error });
-  }
-
-  protected override willPublish(state: AlbumState): void {
-    if (this.persisting) super.willPublish(state);
   }
 
   protected override onError(error: unknown): void {
@@ -263,11 +255,9 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
     });
   }
 
-  /** Every stored album goes with the user, and nothing is written again until the next sign-in. */
+  /** The album's entry goes with the user; the sign-out deletes the other albums' entries too. */
   async onLogout(): Promise<void> {
-    this.persisting = false;
     await this.clearStorage();
-    if (this.entries) await deleteAlbumEntries(this.entries);
   }
 
   /**
@@ -321,8 +311,6 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
     if (event instanceof LogoutEvent) {
       this.background(this.onLogout());
     } else if (event instanceof SignInEvent || event instanceof SignUpEvent) {
-      this.persisting = true;
-      if (this.entries) rememberAlbumEntry(this.entries, this.givenAlbum.avatarId);
       this.background(this.refreshImages());
     }
   }

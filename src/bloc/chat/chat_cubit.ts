@@ -13,6 +13,7 @@ import { S } from '@/generated/l10n';
 import { Cubit } from '@/internal/cubit';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
+import { UserDataKey } from '@/internal/user_data_keys';
 import { isException, OperationRefused } from '@/internal/run_operation';
 import { now } from '@/internal/clock';
 import { CustomStringExtension } from '@/extensions/string_extensions';
@@ -112,7 +113,7 @@ class ChatStateStore extends PersistedCubit<ChatState> {
     storage: StateStorage | undefined,
   ) {
     super(current, {
-      name: 'ChatCubit',
+      name: UserDataKey.chat,
       id: chatId,
       fromJson: ChatState.fromJson,
       toJson: (state) => state.copyWith({ messages: state.messages.slice(0, storedMessagesLimit) }).toJson(),
@@ -167,6 +168,7 @@ export class ChatCubit extends Cubit<ChatState> {
 
   constructor(args: ChatCubitArgs) {
     super(new ChatState());
+    this.bindToUserSession();
     this.args = args;
     liveContainers.add(this);
     this.services = chatServices(args.services);
@@ -266,7 +268,7 @@ export class ChatCubit extends Cubit<ChatState> {
   /** Reads the chat's stored entry (once the chat is known) and keeps the live fields over it. */
   restore(): void {
     const current = this.state;
-    if (!current.chatInfo) return;
+    if (!current.chatInfo || !this.inUserSession) return;
     this.store = new ChatStateStore(current.chatInfo.id, current, this.args.storage);
     const restored = this.store.state;
     this.emit(
@@ -1352,20 +1354,23 @@ export class ChatCubit extends Cubit<ChatState> {
     for (const download of this.voiceDownloads.values()) download.unsubscribe();
     this.voiceDownloads.clear();
     const chat = this.state.chatInfo;
+    // a chat of an account signed out meanwhile tells nobody anything, its draft included
+    const reporting = this.inUserSession;
     try {
-      this.args.onChatClosed({
-        chatId: this.id,
-        lastStatus: this.state.appBarStatus,
-        updatedChat: this.state.chatInfo,
-        draft: this.chatInputController.text.trim(),
-        isChatDeleted: false,
-      });
+      if (reporting)
+        this.args.onChatClosed({
+          chatId: this.id,
+          lastStatus: this.state.appBarStatus,
+          updatedChat: this.state.chatInfo,
+          draft: this.chatInputController.text.trim(),
+          isChatDeleted: false,
+        });
     } catch (error) {
       logger.e('ChatCubit: the chats list refused the closed chat', error);
     }
     this.chatInputController.dispose();
     this.scrollController.dispose();
-    if (chat) {
+    if (chat && reporting) {
       this.services
         .chats()
         .markMessagesAsRead(chat.avatar.id)

@@ -4,6 +4,7 @@ import { ChatRepository } from '@/api/repository/chat_repository';
 import { ChatsRepository } from '@/api/repository/chats_repository';
 import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
 import { AppCubitKey, type AppCubit } from '@/bloc/app/app_cubit';
+import { ProfileCubitKey } from '@/bloc/profile/profile_cubit';
 import { values } from '@/constants/values';
 import { S } from '@/generated/l10n';
 import { GlobalAppStreamKey, type GlobalAppStream } from '@/internal/global_app_stream';
@@ -13,6 +14,7 @@ import { containerHooks } from '@/internal/run_operation';
 import { Mp4FileProcessor } from '@/media_processing/mp4_file_processor';
 import { WavWaveProcessor } from '@/media_processing/wav_wave_processor';
 import type { VideoContent } from '@/models/media/video_content';
+import type { ItemUser } from '@/models/user/user';
 
 export type ChatsServer = Pick<
   ChatsRepository,
@@ -69,6 +71,8 @@ export interface ChatServices {
   readonly videoDownloads: () => Observable<VideoContent>;
   /** null before start-up registered the app container (view tests) */
   readonly appBlur: () => AppBlur | null;
+  /** the signed-in or trial user held app-wide; null for a guest */
+  readonly currentUser: () => ItemUser | null;
 }
 
 let sharedVoiceDownloads: WavWaveProcessor | null = null;
@@ -85,6 +89,7 @@ export const defaultChatServices: ChatServices = {
   voiceDownloads: () => (sharedVoiceDownloads ??= new WavWaveProcessor()),
   videoDownloads: () => Mp4FileProcessor.instance.stream,
   appBlur: () => (locator.isRegistered(AppCubitKey) ? locator.get(AppCubitKey) : null),
+  currentUser: () => (locator.isRegistered(ProfileCubitKey) ? locator.get(ProfileCubitKey).state.user : null),
 };
 
 export function chatServices(patch: Partial<ChatServices> = {}): ChatServices {

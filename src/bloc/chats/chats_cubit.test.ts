@@ -1,4 +1,5 @@
 import { containerTestSetup } from '@/bloc/chats/__fixtures__/container_test_setup';
+import { user } from '@/bloc/error_state/__fixtures__/containers';
 import { ErrorAuthEvent, LogoutEvent, SignInEvent } from '@/models/app_events/auth_event';
 import {
   ChatMessageEvent,
@@ -8,6 +9,7 @@ import {
 import { ChatStatus, Status } from '@/models/chat_status/chat_status';
 import { Duration } from '@/internal/duration';
 import { MessageBy, MessageType } from '@/models/message/message';
+import { Role } from '@/models/user/user';
 
 import { chat, deferred, fakeServices, message, settle } from './__fixtures__/chat_fakes';
 import { sortChats } from './chat_merge';
@@ -136,12 +138,19 @@ describe('restore and reload', () => {
     expect(chats.getChats).not.toHaveBeenCalled();
   });
 
-  test('another authentication error ends the first load and tries again', async () => {
-    const { cubit, bus, chats } = setUp(new ChatsState({ openedChats: [chat('c1')] }));
+  test.each([
+    ['a signed-in user', user(), 1],
+    ['a trial user', user({ role: Role.trialUser }), 1],
+    // a guest's failed sign-up: a load would be answered "Unauthenticated." and sign out mid-flow
+    ['a guest', null, 0],
+  ])('another authentication error ends the first load; for %s it tries again', async (_, held, loads) => {
+    const { cubit, bus, chats, profile } = setUp(new ChatsState({ openedChats: [chat('c1')] }));
+    profile.user = held;
     bus.addAuthEvent(new ErrorAuthEvent('Check your internet connection'));
     await settle();
-    expect(chats.getChats).toHaveBeenCalledTimes(1);
-    expect(ids(cubit)).toEqual([]);
+    expect(chats.getChats).toHaveBeenCalledTimes(loads);
+    expect(cubit.state.isInitiallyLoadingChats).toBe(false);
+    expect(ids(cubit)).toEqual(loads ? [] : ['c1']);
   });
 
   test('sign-out clears the list, the stored entry and every subscription', async () => {

@@ -8,6 +8,8 @@ import { now } from '@/internal/clock';
 import { equalLists } from '@/internal/equality';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
+import { UserDataKey } from '@/internal/user_data_keys';
+import { userSession } from '@/internal/user_session';
 import { isException, OperationRefused } from '@/internal/run_operation';
 import {
   ErrorAuthEvent,
@@ -42,9 +44,6 @@ import { ChatsState } from './chats_state';
 
 export const resetScrollEvent = 'RESET_SCROLL_EVENT';
 
-/** The server's answer to a signed-out user. */
-const unauthenticated = 'Unauthenticated.';
-
 export interface ChatClosedReport {
   readonly chatId: string;
   readonly lastStatus: ChatStatus;
@@ -73,7 +72,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
 
   constructor(storage?: StateStorage, services: Partial<ChatServices> = {}) {
     super(new ChatsState(), {
-      name: 'ChatsCubit',
+      name: UserDataKey.chats,
       fromJson: ChatsState.fromJson,
       toJson: (state) => state.toJson(),
       storage,
@@ -113,9 +112,10 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
       this.background(this.onLogout());
     } else if (event instanceof ErrorAuthEvent) {
       this.emit(this.state.copyWith({ isInitiallyLoadingChats: false }));
-      // Nobody is signed in: the restored chats belong to a session that is gone.
-      if (event.error === unauthenticated) this.background(this.clearChats());
-      else this.background(this.initChats());
+      // Nobody is signed in: the restored chats belong to a session that is gone. A guest's failed
+      // sign-in or sign-up has no chats to load: asking would only hear "Unauthenticated." again.
+      if (event.isUnauthenticated) this.background(this.clearChats());
+      else if (this.services.currentUser()) this.background(this.initChats());
     } else if (
       event instanceof SignInEvent ||
       event instanceof SignUpEvent ||
@@ -144,6 +144,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
 
   private async refreshOnce(isSilentRefresh: boolean): Promise<void> {
     if (this.isClosed) return;
+    const session = userSession.current;
     this.emit(
       isSilentRefresh
         ? this.state.copyWith({ isLoading: true, isInitiallyLoadingChats: false, error: null })
@@ -159,7 +160,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
       const closed = this.closedDuringRefresh;
       this.heardDuringRefresh = null;
       this.closedDuringRefresh = null;
-      if (this.isClosed) return;
+      if (this.isClosed || !userSession.isCurrent(session)) return;
       let chats = mergeLoadedChats(loaded, this.state, closed);
       for (const message of heard) chats = withHeardMessage(chats, message);
       newList = sortChats(chats);
@@ -168,7 +169,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
       this.heardDuringRefresh = null;
       this.closedDuringRefresh = null;
       if (!isException(error)) throw error;
-      if (this.isClosed) return;
+      if (this.isClosed || !userSession.isCurrent(session)) return;
       this.fail(error, S.current.errorInLoadingChats);
     }
     if (this.isClosed) return;
@@ -295,10 +296,11 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
 
   /** Opens a chat with the character; the new chat's id, or null when the server refused. */
   async openChat(avatarIds: readonly string[]): Promise<string | null> {
+    const session = userSession.current;
     this.emit(this.state.copyWith({ isLoading: true, error: null }));
     try {
       const chat = await this.services.chats().newChat(avatarIds);
-      if (this.isClosed) return null;
+      if (this.isClosed || !userSession.isCurrent(session)) return null;
       this.subscribeToChat(chat);
       this.services.logEvent(AppsflyerEvents.eventChatCreate(chat.avatar.name));
       this.emit(this.state.copyWith({ openedChats: [...this.state.openedChats, chat], isLoading: false }));
@@ -306,7 +308,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
       return chat.id;
     } catch (error) {
       if (!isException(error)) throw error;
-      if (this.isClosed) return null;
+      if (this.isClosed || !userSession.isCurrent(session)) return null;
       this.fail(error, S.current.errorInOpeningChat, { isLoading: false });
       return null;
     }

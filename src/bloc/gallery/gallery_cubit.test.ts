@@ -9,7 +9,13 @@ import {
 } from '@/bloc/album/__fixtures__/container_harness';
 import { ConnectionError, UsualError } from '@/bloc/error_state/error_state';
 import type { Album } from '@/models/album/album';
-import { LogoutEvent, SignInEvent, SignUpEvent, TrialAuthEvent } from '@/models/app_events/auth_event';
+import {
+  ErrorAuthEvent,
+  LogoutEvent,
+  SignInEvent,
+  SignUpEvent,
+  TrialAuthEvent,
+} from '@/models/app_events/auth_event';
 import { ChatMessageEvent } from '@/models/app_events/global_chat_event';
 import { ResetGalleryTabScrollEvent } from '@/models/app_events/ui_events';
 import { MediaType } from '@/models/filters/media_type';
@@ -95,14 +101,26 @@ describe('GalleryCubit', () => {
     expect(server.getAlbums).toHaveBeenCalledTimes(loads ? 1 : 0);
   });
 
-  test('creation restores the stored gallery and loads nothing', async () => {
+  test('creation restores the stored gallery of the user still signed in and loads nothing', async () => {
     await h.storage.write(
       'GalleryCubit',
       JSON.stringify(new GalleryState({ allAlbums: [album('9')], isAuthorized: true }).toJson()),
     );
-    const cubit = create();
+    const cubit = create(user(Role.defaultUser));
     await h.settle();
     expect([cubit.state.allAlbums, cubit.state.isAuthorized]).toEqual([[album('9')], true]);
+    expect(server.getAlbums).not.toHaveBeenCalled();
+  });
+
+  test('made after a sign-out it missed, the gallery forgets the stored albums of that account', async () => {
+    await h.storage.write(
+      'GalleryCubit',
+      JSON.stringify(new GalleryState({ allAlbums: [album('9')], isAuthorized: true }).toJson()),
+    );
+    const cubit = create(null);
+    await h.settle();
+    expect(cubit.state.equals(new GalleryState())).toBe(true);
+    expect(h.stored('GalleryCubit')).toBeNull();
     expect(server.getAlbums).not.toHaveBeenCalled();
   });
 
@@ -141,21 +159,18 @@ describe('GalleryCubit', () => {
     expect([cubit.state.isAuthorized, counts(cubit)]).toEqual([false, ['1:1', '2:1']]);
   });
 
-  test('sign-out: the default state, the search emptied, no stored gallery or album', async () => {
+  test.each([
+    ['a sign-out', new LogoutEvent()],
+    ['an "Unauthenticated." answer', new ErrorAuthEvent('Unauthenticated.')],
+  ])('%s: the default state, the search emptied, no stored gallery', async (_, event) => {
     const cubit = await signedIn();
     cubit.albumSearchController.text = 'an';
     expect(cubit.state.albumFilterSearchRequest).toBe('an');
-    await h.storage.write('AlbumCubit1', '{}');
-    await h.storage.write('AlbumEntries', '["1"]');
-    h.bus.addAuthEvent(new LogoutEvent());
+    h.bus.addAuthEvent(event);
     await h.settle();
     expect(cubit.state.equals(new GalleryState())).toBe(true);
     expect(cubit.albumSearchController.text).toBe('');
-    expect([h.stored('GalleryCubit'), h.stored('AlbumCubit1'), h.stored('AlbumEntries')]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect(h.stored('GalleryCubit')).toBeNull();
   });
 
   test('a load that returns after a sign-out brings nothing of the user back', async () => {

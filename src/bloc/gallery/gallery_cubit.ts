@@ -3,7 +3,6 @@ import { Subject, type Observable } from 'rxjs';
 import type { ChatStreamItem } from '@/api/repository/centrifuge_events';
 import { GalleryRepository } from '@/api/repository/gallery_repository';
 import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
-import { albumEntriesStorage, deleteAlbumEntries } from '@/bloc/album/album_entries';
 import { runYesOrNo } from '@/bloc/album/server_answer';
 import {
   carriedFilters,
@@ -18,6 +17,7 @@ import { GlobalAppStreamKey, type GlobalAppStream } from '@/internal/global_app_
 import { locator } from '@/internal/locator';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
+import { UserDataKey } from '@/internal/user_data_keys';
 import { TextController } from '@/internal/text_controller';
 import type { Album } from '@/models/album/album';
 import {
@@ -80,7 +80,7 @@ export class GalleryCubit
   constructor(services: Partial<GalleryServices> = {}) {
     const all = { ...defaultServices, ...services };
     super(new GalleryState(), {
-      name: 'GalleryCubit',
+      name: UserDataKey.gallery,
       fromJson: GalleryState.fromJson,
       toJson: (state) => state.toJson(),
       storage: all.storage,
@@ -97,11 +97,14 @@ export class GalleryCubit
     const bus = all.bus();
     if (bus) this.own(bus.listen((event) => this.onAppEvent(event)));
     this.retryAfterReconnect([{ error: (state) => state.error, reload: () => this.refreshGallery() }]);
-    // made by the tab after start-up: a sign-in that happened before is not heard on the bus again
+    // made by the tab after start-up: a sign-in or sign-out that happened before is not heard again
     const user = all.currentUser();
     if (user && !user.isTrialUser && !this.state.isAuthorized) {
       this.setAuthorized(true);
       this.background(this.refreshGallery());
+    } else if (!user && this.state.isAuthorized) {
+      this.setAuthorized(false);
+      this.background(this.onLogout());
     }
   }
 
@@ -257,13 +260,11 @@ export class GalleryCubit
     this.scrollReset.next(resetScrollEvent);
   }
 
-  /** The default state, with the search field emptied, and no stored gallery or album of the user. */
+  /** The default state, with the search field emptied, and no stored gallery. */
   async onLogout(): Promise<void> {
     this.albumSearchController.clear();
     this.emit(new GalleryState());
     await this.clearStorage();
-    const albums = this.services.storage ?? albumEntriesStorage();
-    if (albums) await deleteAlbumEntries(albums);
   }
 
   override async close(): Promise<void> {
@@ -281,7 +282,7 @@ export class GalleryCubit
     if (this.isClosed) return;
     if (event instanceof ResetGalleryTabScrollEvent) {
       this.resetScroll();
-    } else if (event instanceof LogoutEvent) {
+    } else if (event instanceof LogoutEvent || (event instanceof ErrorAuthEvent && event.isUnauthenticated)) {
       this.setAuthorized(false);
       this.background(this.onLogout());
     } else if (event instanceof ErrorAuthEvent || event instanceof TrialAuthEvent) {

@@ -5,6 +5,7 @@ import { S } from '@/generated/l10n';
 import { GlobalAppStreamKey } from '@/internal/global_app_stream';
 import { locator, LocatorKey } from '@/internal/locator';
 import { PersistedCubit } from '@/internal/persisted_cubit';
+import { UserDataKey } from '@/internal/user_data_keys';
 import { AuthEvent, LogoutEvent, SignInEvent, SignUpEvent } from '@/models/app_events/auth_event';
 import type { GlobalAppEvent } from '@/models/app_events/global_app_event';
 import {
@@ -39,7 +40,7 @@ export class PremiumCubit extends PersistedCubit<PremiumState> {
 
   constructor(storage?: StateStorage, services: Partial<PremiumCubitServices> = {}) {
     super(new PremiumState(), {
-      name: 'PremiumCubit',
+      name: UserDataKey.premium,
       fromJson: PremiumState.fromJson,
       toJson: (s) => s.toJson(),
       storage,

@@ -9,6 +9,7 @@ import { GlobalAppStreamKey, type GlobalAppStream } from '@/internal/global_app_
 import { locator, LocatorKey } from '@/internal/locator';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
+import { UserDataKey } from '@/internal/user_data_keys';
 import { containerHooks, isException } from '@/internal/run_operation';
 import {
   AuthEvent,
@@ -79,7 +80,7 @@ export class ProfileCubit extends PersistedCubit<ProfileState> {
 
   constructor(storage?: StateStorage, services: Partial<ProfileCubitServices> = {}) {
     super(new ProfileState(), {
-      name: 'ProfileCubit',
+      name: UserDataKey.profile,
       fromJson: ProfileState.fromJson,
       toJson: (s) => s.toJson(),
       storage,

@@ -20,11 +20,19 @@ export class LogoutEvent extends AuthEvent {
   }
 }
 
+/** The server's answer to a request that carries no valid session. */
+export const unauthenticatedMessage = 'Unauthenticated.';
+
 export class ErrorAuthEvent extends AuthEvent {
   constructor(
     /** the converted error text, or "Not parsed" */
     readonly error: string,
   ) {
     super(null);
+  }
+
+  /** The server knows no session for this device: whoever was signed in is not any more. */
+  get isUnauthenticated(): boolean {
+    return this.error === unauthenticatedMessage;
   }
 }

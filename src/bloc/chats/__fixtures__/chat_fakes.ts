@@ -1,3 +1,4 @@
+import type { ItemUser } from '@/models/user/user';
 import { Subject, type Observable } from 'rxjs';
 
 import type { ChatStreamItem } from '@/api/repository/centrifuge_events';
@@ -212,6 +213,8 @@ export function fakeServices() {
   const voices = new FakeVoiceDownloads();
   const videos = new Subject<VideoContent>();
   const app = new FakeAppBlur();
+  /** the user held app-wide; a guest unless a test signs one in */
+  const profile: { user: ItemUser | null } = { user: null };
   const services: ChatServices = {
     chats: () => servers.chats,
     chat: () => servers.chat,
@@ -221,8 +224,9 @@ export function fakeServices() {
     voiceDownloads: () => voices,
     videoDownloads: () => videos,
     appBlur: () => app,
+    currentUser: () => profile.user,
   };
-  return { services, realtime, bus, analytics: events, voices, videos, app, ...servers };
+  return { services, realtime, bus, analytics: events, voices, videos, app, profile, ...servers };
 }
 
 /** Lets the bus deliver and awaited promises settle (the bus delivers on the next tick). */

@@ -48,6 +48,11 @@ export function PageAccountDetails() {
   };
 
   useBlocListener(ProfileCubit, leave, shouldLeaveAccountDetails);
+  // reached by its address without a registered user: the profile tab's log-in card instead
+  const showsAccount = state.isAuthenticated;
+  useEffect(() => {
+    if (!showsAccount) leave();
+  });
 
   useEffect(() => {
     const subscription = cubit.scrollResetStream.subscribe((text) => {
@@ -57,6 +62,7 @@ export function PageAccountDetails() {
   }, [cubit, context, handle]);
 
   const user = state.user;
+  if (!showsAccount) return <View style={styles.page} testID="page-PageAccountDetails" />;
   return (
     <View style={styles.page} testID="page-PageAccountDetails">
       <ProfileAppBar

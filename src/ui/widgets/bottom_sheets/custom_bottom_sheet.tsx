@@ -1,27 +1,24 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argb, Palette } from '@/ui/res/app_colors';
 
+import {
+  attachSheetHost,
+  closeSheet,
+  openSheet,
+  openSheets,
+  subscribeOpenSheets,
+  type OpenSheet,
+} from './open_sheets';
 import { SheetModal } from './sheet_modal_loader';
 
 export { sheetMaxHeightShare, shouldDismissSheet } from './sheet_rules';
 
-interface OpenSheet {
-  readonly id: number;
-  readonly content: ReactNode;
-  /** closes the sheet with a value, or with none when the user dismisses it */
-  readonly settle: (value: unknown) => void;
-}
-
-let open: ((sheet: Omit<OpenSheet, 'id'>) => number) | null = null;
-let close: ((id: number) => void) | null = null;
-let nextId = 1;
-
-/** Shows a sheet above everything; false when no host is mounted. */
+/** Shows a sheet above everything, bound to the page shown now; null when no host is mounted. */
 export function presentSheet(content: ReactNode, settle: (value: unknown) => void): number | null {
-  return open ? open({ content, settle }) : null;
+  return openSheet(content, settle);
 }
 
 export interface SheetHandle {
@@ -56,21 +53,8 @@ export function showBottomSheetCustom<T>(
 
 /** Hosts every open sheet, each in its own modal, the newest on top. */
 export function BottomSheetHost() {
-  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
-
-  useEffect(() => {
-    open = (sheet) => {
-      const id = nextId++;
-      setSheets((list) => [...list, { ...sheet, id }]);
-      return id;
-    };
-    close = (id) => setSheets((list) => list.filter((sheet) => sheet.id !== id));
-    return () => {
-      open = null;
-      close = null;
-    };
-  }, []);
-
+  const sheets = useSyncExternalStore(subscribeOpenSheets, openSheets);
+  useEffect(() => attachSheetHost(), []);
   return (
     <>
       {sheets.map((sheet) => (
@@ -81,13 +65,9 @@ export function BottomSheetHost() {
 }
 
 function BuildOpenSheet({ sheet }: { sheet: OpenSheet }) {
-  const settle = (value: unknown) => {
-    close?.(sheet.id);
-    sheet.settle(value);
-  };
-  const handle: SheetHandle = { pop: (value) => settle(value) };
+  const handle: SheetHandle = { pop: (value) => closeSheet(sheet.id, value) };
   return (
-    <SheetModal onDismiss={() => settle(undefined)}>
+    <SheetModal onDismiss={() => closeSheet(sheet.id)}>
       <SheetContext.Provider value={handle}>{sheet.content}</SheetContext.Provider>
     </SheetModal>
   );
