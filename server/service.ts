@@ -18,6 +18,8 @@ export interface PlannedFailure {
   /** only the request of this operation; any operation when absent */
   readonly operation?: string;
   readonly delayMs?: number;
+  /** the answer, made at once, is held this long on its way back */
+  readonly answerDelayMs?: number;
   readonly status?: number;
   readonly error?: { readonly message: string; readonly code?: number | string };
 }

@@ -91,6 +91,7 @@ export async function serveTestControl(
       const failure: PlannedFailure = {
         operation: typeof body.operation === 'string' ? body.operation : undefined,
         delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
+        answerDelayMs: typeof body.answerDelayMs === 'number' ? body.answerDelayMs : undefined,
         status: typeof body.status === 'number' ? body.status : undefined,
         error:
           typeof body.message === 'string'

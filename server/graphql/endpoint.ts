@@ -92,6 +92,7 @@ export function createGraphqlEndpoint(service: Service) {
       ctx,
     );
     const text = await response.text();
+    if (planned?.answerDelayMs) await sleep(planned.answerDelayMs);
     const out: Record<string, string | string[]> = {};
     response.headers.forEach((value, name) => {
       if (name !== 'content-length' && name !== 'set-cookie') out[name] = value;

@@ -423,6 +423,17 @@ describe('test controls', () => {
     expect((await device.gql('HomePageBanners')).errors).toBeUndefined();
   });
 
+  test('a held answer is made at once: a chat opened while it is on its way is not in it', async () => {
+    const device = client();
+    await device.signUp(uniqueEmail('held'));
+    await device.json('/test/graphql-failure', { operation: 'GetChats', answerDelayMs: 300 });
+    const held = device.data('GetChats');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await device.data('NewPersonalChat', { avatars_ids: ['1'] });
+    expect((await held).getOpenedChats).toEqual([]);
+    expect((await device.data('GetChats')).getOpenedChats).toHaveLength(1);
+  });
+
   test('outside test mode the controls do not exist', async () => {
     const normal = await startTestService({ testMode: false });
     try {

@@ -2,6 +2,7 @@ import { containerTestSetup } from '@/bloc/chats/__fixtures__/container_test_set
 import { chat, deferred, fakeServices, message, settle } from '@/bloc/chats/__fixtures__/chat_fakes';
 import type { ChatClosedReport } from '@/bloc/chats/chats_cubit';
 import type { ItemChat } from '@/models/chat/chat';
+import { ChatMessageEvent } from '@/models/app_events/global_chat_event';
 import { ChatStatus, Status } from '@/models/chat_status/chat_status';
 import { ChatsCubit } from '@/bloc/chats/chats_cubit';
 import { ItemMessage, MessageBy, MessageState, MessageType } from '@/models/message/message';
@@ -220,6 +221,24 @@ function unsent(text: string, state: MessageState, minute = 5): ItemMessage {
 const shown = (state: ChatState) => state.messages.map((m) => `${m.id || '-'}:${m.text}:${m.messageState}`);
 
 describe('messages stored while sending', () => {
+  test('a failed message older than the newest 20 is stored with them, and restored', async () => {
+    const setUp = open();
+    setUp.chat.getChatMessages.mockResolvedValueOnce(history(20, 40));
+    const cubit = setUp.create();
+    await settle();
+    setUp.chat.newChatMessage.mockRejectedValueOnce(new Error('offline'));
+    await cubit.sendMessage('never got there');
+    for (let i = 41; i < 61; i++)
+      setUp.realtime.publish('c1', new ChatMessageEvent(message(`m${i}`, 'c1', { minute: i })));
+    await cubit.close();
+
+    const again = open();
+    again.chat.getChatMessages.mockReturnValueOnce(new Promise(() => {}));
+    const reopened = again.create();
+    expect(reopened.state.messages).toHaveLength(21);
+    expect(shown(reopened.state)[20]).toBe('-:never got there:error');
+  });
+
   test('restore failed with Resend; one the server holds after all goes once its page shows it', async () => {
     const stored = new ChatState({
       chatInfo: chat('c1'),

@@ -59,7 +59,7 @@ import { ChatInputState, ChatLoadingState, ChatState } from './chat_state';
 
 export { ChatInputState, ChatLoadingState, ChatState } from './chat_state';
 
-/** At most this many of the newest messages are stored per chat. */
+/** At most this many of the newest messages are stored per chat, besides those never sent. */
 export const storedMessagesLimit = 20;
 export const firstPageSize = 20;
 /** The length a voice download assumes until the file tells its own. */
@@ -116,7 +116,7 @@ class ChatStateStore extends PersistedCubit<ChatState> {
       name: UserDataKey.chat,
       id: chatId,
       fromJson: ChatState.fromJson,
-      toJson: (state) => state.copyWith({ messages: state.messages.slice(0, storedMessagesLimit) }).toJson(),
+      toJson: (state) => state.copyWith({ messages: storedMessages(state.messages) }).toJson(),
       storage,
     });
   }
@@ -1385,6 +1385,11 @@ export class ChatCubit extends Cubit<ChatState> {
   protected background(work: Promise<unknown>): void {
     work.catch((error: unknown) => this.onError(error));
   }
+}
+
+/** The newest messages, and every older one the server never stored: only the device holds those. */
+function storedMessages(messages: readonly ItemMessage[]): ItemMessage[] {
+  return messages.filter((message, at) => at < storedMessagesLimit || message.id === '');
 }
 
 /** The position in the server's group of the `index`-th reply shown (empty texts are not shown). */

@@ -51,7 +51,7 @@ export interface Device {
   readonly storage: StateStorage;
   readonly chats: ChatsCubit;
   readonly services: Partial<ChatServices>;
-  /** Opens the chat page's container as the chat page does, from the list's entry. */
+  /** Opens the chat page's container as the chat page does, from the list's entry; one still open closes first. */
   openChat(chatId: string): ChatCubit;
   close(): Promise<void>;
 }
@@ -107,12 +107,11 @@ export async function signedInDevice(
     chats,
     services,
     openChat(chatId) {
-      const list = chats.state;
-      return new ChatCubit({
-        chat: list.getChatById(chatId),
+      return ChatCubit.open(chatId, () => ({
+        chat: chats.state.getChatById(chatId),
         chatId,
         chatShortcuts: [],
-        chatStatus: list.getChatStatusById(chatId) ?? ChatStatus.online(chatId),
+        chatStatus: chats.state.getChatStatusById(chatId) ?? ChatStatus.online(chatId),
         getCurrentVoiceMessage: () => null,
         isMediaBlurred: false,
         isPremium: false,
@@ -120,7 +119,7 @@ export async function signedInDevice(
         onChatRefreshed: (previous, refreshed) => chats.onChatRefreshed(previous, refreshed),
         storage,
         services,
-      });
+      }));
     },
     async close() {
       await realtime.onLogout();
