@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { createUser, graphql, openSignIn, screenshots, toastGone } from './account_journeys';
+import {
+  createUser,
+  graphql,
+  graphqlRequest,
+  holdNextAnswer,
+  openSignIn,
+  screenshots,
+  toastGone,
+  touchPull,
+} from './account_journeys';
 
 const shot = screenshots('album');
 
@@ -32,10 +41,15 @@ async function albumVideos(page: Page): Promise<number> {
 }
 
 /**
- * Signs in through the log-in page, starts a chat with Mia outside the app and asks her for two photos
- * and a video while the gallery is open; ends on the gallery with her album's card.
+ * Signs in through the log-in page, starts a chat with Mia outside the app and asks her for photos and a
+ * video (two photos, then the video, unless told otherwise) while the gallery is open; ends on the gallery
+ * with her album's card.
  */
-async function galleryWithMiasAlbum(page: Page, email: string) {
+async function galleryWithMiasAlbum(
+  page: Page,
+  email: string,
+  replies: readonly ('image' | 'video')[] = ['image', 'image', 'video'],
+) {
   await createUser(page, email, 'Ada');
   await openSignIn(page);
   await page.getByTestId('log-in-email').fill(email);
@@ -47,13 +61,14 @@ async function galleryWithMiasAlbum(page: Page, email: string) {
   await page.getByTestId('tab-gallery').click();
   await expect(page.getByTestId('page-PageGallery')).toBeVisible();
   const card = page.getByTestId('album-card-1');
-  await sendMessage(page, 'image');
-  await expect(card.getByTestId('album-count-IMAGE')).toHaveText('1');
-  await sendMessage(page, 'image');
-  await expect(card.getByTestId('album-count-IMAGE')).toHaveText('2');
-  // a video reply does not reload the gallery: wait until the service has it; the album fetches it when opened
-  await sendMessage(page, 'video');
-  await expect.poll(() => albumVideos(page)).toBe(1);
+  let photos = 0;
+  let videos = 0;
+  for (const reply of replies) {
+    await sendMessage(page, reply);
+    if (reply === 'image') await expect(card.getByTestId('album-count-IMAGE')).toHaveText(String(++photos));
+    // a video reply does not reload the gallery: wait until the service has it; the album fetches it when opened
+    else await expect.poll(() => albumVideos(page)).toBe(++videos);
+  }
   return card;
 }
 
@@ -166,4 +181,131 @@ test('the album in Russian', async ({ page }) => {
   await page.getByTestId('album-select').click();
   await expect(page.getByTestId('album-title')).toHaveText(/: 0$/);
   await shot(page, 'album-ru');
+});
+
+/** Every card of the album grid has a box with a height: none collapses while the grid reloads. */
+async function cardHeights(page: Page): Promise<number[]> {
+  return contentCards(page).evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().height));
+}
+
+/** The address of the picture the gallery card shows as its cover. */
+function coverAddress(page: Page) {
+  return page
+    .getByTestId('album-card-1')
+    .getByTestId('album-card-cover')
+    .locator('img')
+    .first()
+    .getAttribute('src');
+}
+
+test("Mia's album follows the service: its counts, the automatic cover, the video kept, and a pull reloads it", async ({
+  page,
+  request,
+}) => {
+  // a photo, a video and a newer photo: the gallery's card counts the photos only, and its cover is the newest
+  const card = await galleryWithMiasAlbum(page, 'album-follows@example.com', ['image', 'video', 'image']);
+  await expect(card.getByTestId('album-count-VIDEO')).toHaveCount(0);
+  const newestCover = await coverAddress(page);
+  await card.getByTestId('album-card-cover').click();
+  const items = contentCards(page);
+  await expect(items).toHaveCount(3);
+
+  // the media-type sheet's tiles keep 15 from the screen's edges
+  await page.getByTestId('media-type-chip').click();
+  await expect(page.getByTestId('media-type-sheet')).toBeVisible();
+  // the sheet slides in: measured and pictured once it stands
+  await page.waitForTimeout(500);
+  const tile = await page.getByTestId('media-type-All').boundingBox();
+  expect([tile!.x, 390 - tile!.x - tile!.width]).toEqual([15, 15]);
+  await shot(page, 'follows-media-type-sheet');
+  await page.getByTestId('media-type-All').click();
+  await expect(page.getByTestId('media-type-sheet')).toHaveCount(0);
+
+  // the newest photo is the automatic cover: deleting it puts the video's picture on the gallery's card
+  const newest = items.first();
+  await newest.getByTestId('album-content-preview').click();
+  await viewerAction(page, 'viewer-menu-delete');
+  await expect(items).toHaveCount(2);
+  await toastGone(page, 'Image successfully deleted!');
+  await page.getByTestId('album-back').click();
+  await expect(card.getByTestId('album-count-VIDEO')).toHaveText('1');
+  await expect(card.getByTestId('album-count-IMAGE')).toHaveText('1');
+  const cover = await coverAddress(page);
+  expect(cover).not.toBe(newestCover);
+  expect(cover).toContain('preview');
+  await shot(page, 'follows-card-after-cover-deleted');
+
+  // opened again from its stored entry while the service holds the reload: the cards keep their boxes
+  await holdNextAnswer(request, 'Gallery', 2000);
+  await card.getByTestId('album-card-cover').click();
+  await expect(page.getByTestId('album-shimmer').first()).toBeVisible();
+  await expect(items).toHaveCount(2);
+  for (const height of await cardHeights(page)) expect(height).toBeGreaterThan(200);
+  await shot(page, 'follows-stored-album-reloading');
+  await expect(page.getByTestId('album-shimmer')).toHaveCount(0, { timeout: 6000 });
+
+  // a touch pull reloads the album: the request goes out, the spinner shows, the cards stay
+  await holdNextAnswer(request, 'Gallery', 2000);
+  const asked = graphqlRequest(page, 'query Gallery');
+  const lift = await touchPull(page, 'album-grid');
+  await expect(page.getByTestId('refresh-indicator-pulling')).toBeVisible();
+  await shot(page, 'follows-album-pulled');
+  await lift();
+  await asked;
+  await expect(page.getByTestId('refresh-indicator-spinning')).toBeVisible();
+  for (const height of await cardHeights(page)) expect(height).toBeGreaterThan(200);
+  await shot(page, 'follows-album-refreshing');
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0, { timeout: 6000 });
+
+  // the only photo deleted: the album keeps its video and stays open
+  const photo = items.filter({ hasNot: page.getByTestId('album-content-play') });
+  await photo.getByTestId('album-content-preview').click();
+  await viewerAction(page, 'viewer-menu-delete');
+  await expect(page.getByText('Image successfully deleted!')).toBeVisible();
+  await expect(items).toHaveCount(1);
+  await expect(page.getByTestId('album-content-play')).toBeVisible();
+  await expect(page.getByTestId('page-PageAlbum')).toBeVisible();
+  await shot(page, 'follows-video-kept');
+  await page.getByTestId('album-back').click();
+  await expect(card.getByTestId('album-count-VIDEO')).toHaveText('1');
+  await expect(card.getByTestId('album-count-IMAGE')).toHaveCount(0);
+  await expect(page.getByText("You don't have any photos yet")).toHaveCount(0);
+
+  // a touch pull reloads the gallery
+  await holdNextAnswer(request, 'Albums', 1500);
+  const albums = graphqlRequest(page, 'query Albums');
+  await (
+    await touchPull(page, 'gallery-scroll', { from: 0.5 })
+  )();
+  await albums;
+  await expect(page.getByTestId('refresh-indicator-spinning')).toBeVisible();
+  await shot(page, 'follows-gallery-refreshing');
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0, { timeout: 6000 });
+  await expect(card.getByTestId('album-count-VIDEO')).toHaveText('1');
+
+  // ... the chats tab
+  await page.getByTestId('tab-chats').click();
+  await expect(page.getByTestId('chats-list')).toBeVisible();
+  await holdNextAnswer(request, 'GetChats', 1500);
+  const chats = graphqlRequest(page, 'query GetChats');
+  await (
+    await touchPull(page, 'chats-list')
+  )();
+  await chats;
+  await expect(page.getByTestId('refresh-indicator-spinning')).toBeVisible();
+  await shot(page, 'follows-chats-refreshing');
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0, { timeout: 6000 });
+
+  // ... and the catalogue
+  await page.getByTestId('tab-characters').click();
+  await expect(page.getByTestId('characters-grid')).toBeVisible();
+  await holdNextAnswer(request, 'GetAvatars', 1500);
+  const catalogue = graphqlRequest(page, 'query GetAvatars');
+  await (
+    await touchPull(page, 'characters-scroll')
+  )();
+  await catalogue;
+  await expect(page.getByTestId('refresh-indicator-spinning')).toBeVisible();
+  await shot(page, 'follows-catalogue-refreshing');
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0, { timeout: 6000 });
 });

@@ -45,7 +45,7 @@ import {
   viewerStartIndex,
 } from './album_view';
 import { AlbumContentCard } from './widgets/album_content_card';
-import { AlbumFiltersSliverWidget } from './widgets/album_filters_sliver_widget';
+import { albumFiltersHeight, AlbumFiltersSliverWidget } from './widgets/album_filters_sliver_widget';
 
 const cellAspectRatio = 0.684;
 const cellSpacing = 13;
@@ -132,7 +132,8 @@ export function PageAlbumBody() {
     afterToggle();
   };
 
-  const refreshControl = useRefreshControl(() => cubit.refreshImages());
+  // the spinner comes down under the pinned filter row
+  const refreshControl = useRefreshControl(() => cubit.refreshImages(), albumFiltersHeight);
 
   const body = albumBody(state);
   const items = state.filteredGalleryContent;
