@@ -29,7 +29,9 @@ async function expectPlaceholdersUnread(page: Page, scope: Locator, words: strin
     await expect(page.getByRole('button', { name: word, exact: true })).toHaveCount(0);
     const drawn = scope.getByText(word, { exact: true });
     for (const node of await drawn.all())
-      expect(await node.evaluate((n) => n.closest('[aria-hidden="true"] [data-testid="shimmer-mask"]') !== null)).toBe(true);
+      expect(
+        await node.evaluate((n) => n.closest('[aria-hidden="true"] [data-testid="shimmer-mask"]') !== null),
+      ).toBe(true);
   }
 }
 
@@ -74,7 +76,8 @@ test('a short and a three-line message keep their tails on the bubble; the video
   await openCharacter(page, 'Mia');
   // each message waits for its reply, so neither is grouped with the next and both have tails
   const texts = page.getByTestId('message-text');
-  const long = 'A longer message that runs over three lines of the bubble, so its tail sits under the last one.';
+  const long =
+    'A longer message that runs over three lines of the bubble, so its tail sits under the last one.';
   for (const text of ['ok', long]) {
     const before = await texts.count();
     await send(page, text);

@@ -57,7 +57,10 @@ export function SendingVideoAnimation() {
       testID="sending-video-animation"
     >
       <Animated.View style={[styles.fill, { padding: inset }]}>
-        <View style={[styles.fill, { backgroundColor: argb(Palette.lighterAccent) }]} testID="sending-video-pill" />
+        <View
+          style={[styles.fill, { backgroundColor: argb(Palette.lighterAccent) }]}
+          testID="sending-video-pill"
+        />
       </Animated.View>
     </View>
   );
