@@ -207,7 +207,7 @@ function BuildAdditionalChip({
       testID="intimacy-chip"
     >
       <AppIcon glyph={IconGlyph.moreFilters} size={22} />
-      <Text style={styles.arrow}>▾</Text>
+      <AppIcon glyph={IconGlyph.forward} size={22} style={styles.arrow} testID="intimacy-chip-arrow" />
       {!isLoading && chosen !== 0 ? (
         <View
           style={[styles.badge, { backgroundColor: themeData().badge.background }]}
@@ -290,7 +290,8 @@ const styles = StyleSheet.create({
   },
   divider: { width: 2, alignSelf: 'stretch', backgroundColor: argb(Palette.line), marginRight: 15 },
   intimacyChip: { flexDirection: 'row', gap: 2, marginRight: 15, height: 38, paddingHorizontal: 10 },
-  arrow: { color: argb(Palette.white), fontSize: 16 },
+  // the forward chevron turned to point down
+  arrow: { transform: [{ rotate: '90deg' }] },
   badge: {
     position: 'absolute',
     top: -6,
