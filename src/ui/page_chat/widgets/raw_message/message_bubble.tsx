@@ -1,6 +1,7 @@
 import { Image as NetworkImage } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { AppCubitKey } from '@/bloc/app/app_cubit';
 import { S, useS } from '@/generated/l10n';
@@ -128,6 +129,15 @@ function BuildMedia({ media }: { media: BubbleMedia }) {
   }
 }
 
+/** A filled clock face whose hands (pointing at 12 and 4) are cut out of it. */
+const sendingClockPath =
+  'M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20Z' +
+  'M11 6.5a1 1 0 0 1 2 0V11.4l3.4 2a1 1 0 0 1-1 1.75l-3.9-2.3A1 1 0 0 1 11 12Z';
+/** An exclamation mark: a rounded bar over a dot. */
+const errorMarkPath =
+  'M10.5 5.5a1.5 1.5 0 0 1 3 0v8a1.5 1.5 0 0 1-3 0Z' +
+  'M12 16.5a1.75 1.75 0 1 1 0 3.5a1.75 1.75 0 1 1 0-3.5Z';
+
 /** The red mark of a failed message opens its menu at the mark; a clock while sending; else an empty slot. */
 function BuildMessagePrefix({ message }: { message: ItemMessage }) {
   const actions = useChatMessageActions();
@@ -145,7 +155,9 @@ function BuildMessagePrefix({ message }: { message: ItemMessage }) {
             if (actions && rect) showContextMenuForMessage(actions, { x: rect.left, y: rect.top }, message);
           }}
         >
-          <Text style={styles.exclamation}>!</Text>
+          <Svg width={20} height={20} viewBox="0 0 24 24" testID="message-prefix-error-icon">
+            <Path d={errorMarkPath} fill={argb(Palette.white)} />
+          </Svg>
         </Pressable>
       </View>
     );
@@ -153,10 +165,9 @@ function BuildMessagePrefix({ message }: { message: ItemMessage }) {
   if (state === 'sending') {
     return (
       <View style={styles.prefix} testID="message-prefix-sending">
-        <View style={styles.clock}>
-          <View style={styles.clockHand} />
-          <View style={styles.clockMinuteHand} />
-        </View>
+        <Svg width={20} height={20} viewBox="0 0 24 24" testID="message-prefix-clock">
+          <Path d={sendingClockPath} fill={AppColors.disabledTextColor.css} fillRule="evenodd" />
+        </Svg>
       </View>
     );
   }
@@ -234,7 +245,11 @@ function BuildMessageVideo({ video, meme }: { video: VideoMessage | null; meme: 
               testID="video-play"
               onPress={() => tap?.()}
             >
-              <AppIcon glyph={IconGlyph.play} size={28} color={playPauseVideoButtonStyle().foreground(false)} />
+              <AppIcon
+                glyph={IconGlyph.play}
+                size={28}
+                color={playPauseVideoButtonStyle().foreground(false)}
+              />
             </ThemedButton>
           )}
         </View>
@@ -328,7 +343,9 @@ function BuildGenerateVideoButton({ image }: { image: ImageMessage }) {
       }
     >
       <AppIcon glyph={IconGlyph.play} size={14} color={createVideoButtonStyle().foreground(false)} />
-      <Text style={[createVideoButtonStyle().text(false), themeData().text.labelSmall]}>{texts.createVideo}</Text>
+      <Text style={[createVideoButtonStyle().text(false), themeData().text.labelSmall]}>
+        {texts.createVideo}
+      </Text>
     </ThemedButton>
   );
 }
@@ -340,23 +357,6 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 12, overflow: 'hidden', flexShrink: 1 },
   prefix: { width: 24, height: 24, padding: 2, alignItems: 'center', justifyContent: 'center' },
   failedPrefix: { backgroundColor: argb(Palette.red), borderRadius: 12 },
-  exclamation: { ...themeData().text.bodySmall, color: argb(Palette.white), lineHeight: 14 },
-  clock: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: AppColors.disabledTextColor.css,
-    alignItems: 'center',
-  },
-  clockHand: { position: 'absolute', top: 4, width: 2, height: 6, backgroundColor: argb(Palette.page) },
-  clockMinuteHand: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    width: 5,
-    height: 2,
-    backgroundColor: argb(Palette.page),
-  },
   notice: {
     ...themeData().text.bodyLarge,
     fontStyle: 'italic',
