@@ -21,6 +21,7 @@ import { IntimacyIcon, StatusLineView } from '@/ui/page_chat/widgets/app_bar_sta
 import { statusLine } from '@/ui/page_chat/widgets/app_bar_status_rules';
 import { showIDBottomSheet } from '@/ui/page_chat/widgets/bottom_sheets/show_id_bottom_sheet';
 import { showContextMenuForChat } from '@/ui/page_chat/widgets/context_menu/context_menu_for_chat';
+import { FadingText } from '@/ui/widgets/fading_text';
 
 import { chatPreview, type Preview } from './chats_tab_rules';
 
@@ -147,9 +148,9 @@ function BuildPreview({ preview }: { preview: Preview }) {
       return <StatusLineView line={statusLine(preview.status)} style={text.bodyLarge} />;
     case 'unsupported':
       return (
-        <Text style={[text.bodyMedium, { color: grey, fontStyle: 'italic' }]} numberOfLines={1}>
+        <FadingText style={[text.bodyMedium, { color: grey, fontStyle: 'italic' }]}>
           {S.current.unsupportedMessage}
-        </Text>
+        </FadingText>
       );
     case 'photo':
       return <BuildMediaLabel glyph={IconGlyph.photoMark} label={S.current.photo} />;
@@ -159,14 +160,14 @@ function BuildPreview({ preview }: { preview: Preview }) {
       return <BuildMediaLabel glyph={IconGlyph.play} label={S.current.videoMessage} />;
     case 'text':
       return (
-        <Text style={[text.bodyMedium, { color: grey }]} numberOfLines={1} testID="chat-row-preview">
+        <FadingText style={[text.bodyMedium, { color: grey }]} testID="chat-row-preview">
           {preview.prefix === 'draft' ? (
             <Text style={{ color: argb(Palette.red) }}>{`${S.current.draft}: `}</Text>
           ) : preview.prefix === 'you' ? (
             <Text style={{ color: AppColors.secondaryWhiteFontColor.css }}>{`${S.current.you}: `}</Text>
           ) : null}
           {preview.body}
-        </Text>
+        </FadingText>
       );
   }
 }
@@ -175,9 +176,7 @@ function BuildMediaLabel({ glyph, label }: { glyph: IconGlyph; label: string }) 
   return (
     <View style={styles.media}>
       <AppIcon glyph={glyph} size={15} color={grey} />
-      <Text style={[themeData().text.bodyMedium, { color: grey }]} numberOfLines={1}>
-        {label}
-      </Text>
+      <FadingText style={[themeData().text.bodyMedium, { color: grey }]}>{label}</FadingText>
     </View>
   );
 }

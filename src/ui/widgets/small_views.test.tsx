@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { svgCache, svgCacheKey } from '@/ui/res/svg_cache';
@@ -10,6 +10,7 @@ import {
   typingDotsAt,
   voiceBarHeights,
 } from './pending_animations';
+import { FadingText } from './fading_text';
 import { SliverShimmer } from './sliver_shimmer';
 
 test.each([
@@ -81,4 +82,19 @@ test('an SVG asset is drawn from the cache under the key the precache uses', () 
   expect(cachedSvgText('assets/nowhere.svg')).toBeNull();
   render(<AssetSvg path="assets/profile/google_icon.svg" width={24} height={24} testID="svg" />);
   expect(screen.getByTestId('svg')).toBeTruthy();
+});
+
+test.each([
+  [120, 200, false],
+  [200, 200, false],
+  [260, 200, true],
+])('a line %d wide in a box %d wide fades out: %s', (textWidth, boxWidth, fades) => {
+  render(<FadingText testID="line">Some words</FadingText>);
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+  const [shown, unbounded] = screen.getAllByText('Some words', { includeHiddenElements: true });
+  fireEvent(unbounded, 'layout', layout(textWidth));
+  fireEvent(shown.parent!.parent!, 'layout', layout(boxWidth));
+  expect(screen.queryByTestId('line-fade') !== null).toBe(fades);
+  // the words are read once
+  expect(screen.getAllByText('Some words')).toHaveLength(1);
 });

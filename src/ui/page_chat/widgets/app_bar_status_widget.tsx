@@ -8,6 +8,7 @@ import { S } from '@/generated/l10n';
 import { useBloc, useBlocState } from '@/internal/bloc_react';
 import { argb, Palette } from '@/ui/res/app_colors';
 import { themeData } from '@/ui/res/theme_data';
+import { FadingText } from '@/ui/widgets/fading_text';
 import {
   SendingTextAnimation,
   SendingVideoAnimation,
@@ -61,9 +62,7 @@ export function StatusLineView({ line, style }: { line: StatusLine; style: TextS
   if (line.animation === 'text') {
     return (
       <View style={styles.row} testID="status-line">
-        <Text style={[textStyle, styles.shrink]} numberOfLines={1}>
-          {line.text}
-        </Text>
+        <FadingText style={textStyle}>{line.text}</FadingText>
         <SendingTextAnimation text="..." style={StyleSheet.flatten(textStyle)} />
       </View>
     );
@@ -75,13 +74,9 @@ export function StatusLineView({ line, style }: { line: StatusLine; style: TextS
           <BuildAnimation kind={line.animation} />
         </View>
       ) : null}
-      <Text
-        style={[textStyle, line.animation ? { maxWidth: width * 0.4 } : null]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      <FadingText style={textStyle} boxStyle={line.animation ? { maxWidth: width * 0.4 } : null}>
         {line.text}
-      </Text>
+      </FadingText>
     </View>
   );
 }
@@ -97,6 +92,5 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   icon: { width: 16, height: 16, marginTop: 2, marginLeft: 2 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  shrink: { flexShrink: 1 },
   animation: { width: 13, height: 13, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
 });
