@@ -9,7 +9,6 @@ import {
   carouselStartPage,
   chipRowFadeWidth,
   chipRowItems,
-  clampBannerIndex,
   iconDataUri,
   nextDotProgress,
 } from './characters_logic';
@@ -27,21 +26,13 @@ test.each([
 });
 
 test.each([
-  [0, 3, 0],
-  [2, 3, 2],
-  [2, 2, 0],
-  [5, 1, 0],
-  [1, 0, 0],
-])('clampBannerIndex(%i of %i banners) = %i', (index, count, expected) => {
-  expect(clampBannerIndex(index, count)).toBe(expected);
-});
-
-test.each([
   [carouselStartPage, 3, 0],
   [carouselStartPage + 4, 3, 1],
   [carouselStartPage - 1, 3, 2],
   [carouselStartPage + 7, 1, 0],
   [carouselStartPage + 2, 0, 0],
+  // a reload with fewer banners: the page the carousel stands on shows a banner inside the new list
+  [carouselStartPage + 5, 2, 1],
 ])('the virtual page %i of %i banners shows banner %i', (page, count, expected) => {
   expect(bannerIndexOfPage(page, count)).toBe(expected);
 });

@@ -8,12 +8,6 @@ export function bannerAvatarId(banner: Pick<AvatarBanner, 'avatar' | 'buttonLink
   return /id=(\d+)/.exec(banner.buttonLink)?.[1] ?? '';
 }
 
-/** A reload may bring fewer banners than the index the carousel stood at. */
-export function clampBannerIndex(index: number, count: number): number {
-  if (count <= 0) return 0;
-  return index < count ? Math.max(0, index) : 0;
-}
-
 /** The carousel is endless: it starts this far in, so it can be swiped back as far as forward. */
 export const carouselStartPage = 10000;
 

@@ -84,6 +84,38 @@ describe('BannerSliver', () => {
     expect(screen.queryByTestId('loading-button-content')).toBeNull();
   });
 
+  test('after a reload with another count, the button and dots follow the banner the carousel shows', async () => {
+    const mia = new AvatarBanner({
+      ...banner,
+      avatar: new ItemAvatar({ id: '3', name: 'Mia' }),
+      buttonText: 'Talk to Mia',
+    });
+    const openChat = jest.fn(async () => {});
+    const view = render(<BannerSliver banners={[premium, mia, sofia]} openChat={openChat} />);
+    fireEvent(screen.getByTestId('banner-carousel'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 200, x: 0, y: 0 } },
+    });
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    // four pages on: banner 1 of 3
+    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { x: 360 * 10004, y: 0 } } });
+    expect(screen.getByTestId('banner-button')).toHaveTextContent('Talk to Mia');
+    // the same page of two banners shows banner 0
+    view.rerender(<BannerSliver banners={[sofia, mia]} openChat={openChat} />);
+    const shown = (
+      list().props.renderItem({ item: 10004, index: 10004 }) as { props: { banner: AvatarBanner } }
+    ).props.banner;
+    expect(shown).toBe(sofia);
+    expect(screen.getByTestId('banner-button')).toHaveTextContent('Talk to Sofia');
+    const dots = screen.getByTestId('swiper-dots').children;
+    expect(dots.map((dot) => typeof dot !== 'string' && dot.props.testID)).toEqual([
+      'swiper-dot-current',
+      'swiper-dot',
+    ]);
+    fireEvent.press(screen.getByTestId('banner-button'));
+    expect(openChat).toHaveBeenCalledWith('4');
+    await act(async () => {});
+  });
+
   test('a reload with fewer banners brings the shown index back inside the list', () => {
     const view = render(<BannerSliver banners={[premium, premium, sofia]} openChat={jest.fn()} />);
     fireEvent(screen.getByTestId('banner-carousel'), 'layout', {

@@ -1,6 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
+  Easing,
   FlatList,
   Image,
   type LayoutChangeEvent,
@@ -33,13 +35,15 @@ import {
   bannerIndexOfPage,
   bannerPeriodMs,
   carouselStartPage,
-  clampBannerIndex,
   dotsTickMs,
   nextDotProgress,
 } from '../characters_logic';
 import { cardBackgroundFallback } from './character_card';
 
 const panelHeight = 294;
+/** The platform's standard ease of a slide: quick to start, slow to settle. */
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+const bannerSlideMs = 800;
 const bottomLeft = { left: 0, bottom: 0 } as const;
 const bubbleColour = colorConvert('#535F72')?.value ?? null;
 
@@ -51,11 +55,13 @@ export interface BannerSliverProps {
 
 /** The banner panel: heading, progress dots, an endless auto-playing carousel and the chat button. */
 export function BannerSliver({ banners, openChat }: BannerSliverProps) {
-  const [shownIndex, setShownIndex] = useState(0);
+  // the page, not the banner: after a reload with another count the same page shows another banner,
+  // and the button and dots follow it
+  const [shownPage, setShownPage] = useState(carouselStartPage);
   const [isLoading, setIsLoading] = useState(false);
   const [autoPlay, setAutoPlay] = useState(true);
   const count = banners.length;
-  const index = clampBannerIndex(shownIndex, count);
+  const index = bannerIndexOfPage(shownPage, count);
   const text = themeData().text;
   const background = assetImage(AppImages.character.bannerBackground);
 
@@ -89,7 +95,7 @@ export function BannerSliver({ banners, openChat }: BannerSliverProps) {
           <SwiperDotsIndicator count={count} currentIndex={index} />
         </View>
       </View>
-      <BannerCarousel banners={banners} autoPlay={autoPlay} onShown={setShownIndex} />
+      <BannerCarousel banners={banners} autoPlay={autoPlay} onShown={setShownPage} />
       {count > 0 ? (
         <Pressable
           onPress={() => void onPressed()}
@@ -113,11 +119,13 @@ export function BannerSliver({ banners, openChat }: BannerSliverProps) {
 function BannerCarousel(props: {
   banners: readonly AvatarBanner[];
   autoPlay: boolean;
-  onShown: (index: number) => void;
+  onShown: (page: number) => void;
 }) {
   const { banners, autoPlay, onShown } = props;
   const [width, setWidth] = useState(0);
   const [touched, setTouched] = useState(false);
+  // pages snap to a swipe's end, but not under the slide's own frames
+  const [sliding, setSliding] = useState(false);
   const list = useRef<FlatList<number>>(null);
   const page = useRef(carouselStartPage);
   const navigation = useContext(NavigationContext);
@@ -132,17 +140,43 @@ function BannerCarousel(props: {
     const timer = setInterval(() => {
       // no slide while the chat or another page covers the tab
       if (navigation && !navigation.isFocused()) return;
-      list.current?.scrollToOffset({ offset: (page.current + 1) * width, animated: true });
+      setSliding(true);
     }, bannerPeriodMs);
     return () => clearInterval(timer);
   }, [autoPlay, touched, count, width, navigation]);
+
+  useEffect(() => {
+    // a touch stops the slide where it stands; the pages snap again when it ends
+    if (!sliding || touched || width === 0) return;
+    const offset = new Animated.Value(page.current * width);
+    offset.addListener(({ value }) => list.current?.scrollToOffset({ offset: value, animated: false }));
+    const slide = Animated.timing(offset, {
+      toValue: (page.current + 1) * width,
+      duration: bannerSlideMs,
+      easing: fastOutSlowIn,
+      useNativeDriver: false,
+    });
+    slide.start(() => setSliding(false));
+    return () => {
+      slide.stop();
+      offset.removeAllListeners();
+    };
+  }, [sliding, touched, width]);
+
+  const listShown = width > 0 && count > 0;
+  useEffect(() => {
+    // a list made anew starts at the first banner again
+    if (listShown) return;
+    page.current = carouselStartPage;
+    onShown(carouselStartPage);
+  }, [listShown, onShown]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
     const next = Math.round(event.nativeEvent.contentOffset.x / width);
     if (next === page.current) return;
     page.current = next;
-    onShown(bannerIndexOfPage(next, count));
+    onShown(next);
   };
 
   const height = (width * 9) / 16;
@@ -155,12 +189,12 @@ function BannerCarousel(props: {
       onTouchCancel={() => setTouched(false)}
       testID="banner-carousel"
     >
-      {width > 0 && count > 0 ? (
+      {listShown ? (
         <FlatList
           ref={list}
           data={pages}
           horizontal
-          pagingEnabled
+          pagingEnabled={!sliding}
           showsHorizontalScrollIndicator={false}
           initialScrollIndex={carouselStartPage}
           getItemLayout={(_, p) => ({ length: width, offset: width * p, index: p })}
