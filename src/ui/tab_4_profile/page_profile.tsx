@@ -158,7 +158,7 @@ function _BuildLinkRow(props: { glyph: IconGlyph; title: string; onTap: () => vo
     >
       <AppIcon glyph={props.glyph} size={24} />
       <Text style={[tile.title, styles.rowTitle]}>{props.title}</Text>
-      <AppIcon glyph={IconGlyph.forward} size={24} color={AppColors.disabledTextColor.css} />
+      <AppIcon glyph={IconGlyph.forward} size={24} />
     </Pressable>
   );
 }

@@ -85,19 +85,19 @@ export function PageAccountDetails() {
                 value={user.name}
                 type={CredentialsTextFieldType.name}
               />
-              <View style={styles.divider} />
+              <BuildRowDivider />
               <EditableAccountWidget
                 label={S.current.gender}
                 value={user.gender}
                 type={CredentialsTextFieldType.none}
               />
-              <View style={styles.divider} />
+              <BuildRowDivider />
               <EditableAccountWidget
                 label={S.current.email}
                 value={user.email ?? ''}
                 type={CredentialsTextFieldType.email}
               />
-              <View style={styles.divider} />
+              <BuildRowDivider />
               <EditableAccountWidget
                 label={S.current.password}
                 value={maskedPassword}
@@ -187,7 +187,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(Palette.page) },
   content: { paddingTop: 15, paddingBottom: 24, flexGrow: 1 },
   box: { marginHorizontal: 15, borderRadius: 12, overflow: 'hidden', backgroundColor: argb(Palette.surface) },
-  divider: { height: 1, backgroundColor: argb(Palette.darkLine) },
+  // a divider's standard band: 16 high with the line in its middle
+  divider: { height: 16, justifyContent: 'center', backgroundColor: argb(Palette.surface) },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: argb(Palette.line) },
   row: { flexDirection: 'row', alignItems: 'center', padding: 20, backgroundColor: argb(Palette.surface) },
   rowTexts: { flex: 1, gap: 4 },
   iconButton: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
@@ -202,3 +204,11 @@ const styles = StyleSheet.create({
     backgroundColor: argb(Palette.surface),
   },
 });
+
+function BuildRowDivider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}

@@ -48,7 +48,7 @@ export function CustomCheckboxWidget(props: {
     <Pressable onPress={props.onTap} hitSlop={6} testID={props.testID ?? 'custom-checkbox'}>
       <Animated.View style={[styles.box, style, { backgroundColor }]} testID="custom-checkbox-box">
         {props.isChecked ? (
-          <AppIcon glyph={IconGlyph.check} size={14} testID="custom-checkbox-check" />
+          <AppIcon glyph={IconGlyph.check} size={12} testID="custom-checkbox-check" />
         ) : null}
       </Animated.View>
     </Pressable>
@@ -56,5 +56,5 @@ export function CustomCheckboxWidget(props: {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 20, height: 20, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 20, height: 20, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
 });
