@@ -198,7 +198,7 @@ function coverAddress(page: Page) {
     .getAttribute('src');
 }
 
-test("Mia's album follows the service: its counts, the automatic cover, the video kept, and a pull reloads it", async ({
+test("Mia's album follows the service: its counts, the automatic cover, the video kept; a pull reloads every list", async ({
   page,
   request,
 }) => {
@@ -307,5 +307,18 @@ test("Mia's album follows the service: its counts, the automatic cover, the vide
   await catalogue;
   await expect(page.getByTestId('refresh-indicator-spinning')).toBeVisible();
   await shot(page, 'follows-catalogue-refreshing');
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0, { timeout: 6000 });
+
+  // ... and the profile
+  await page.getByTestId('tab-profile').click();
+  await expect(page.getByTestId('profile-scroll')).toBeVisible();
+  await holdNextAnswer(request, 'GetUser', 1500);
+  const user = graphqlRequest(page, 'query GetUser');
+  await (
+    await touchPull(page, 'profile-scroll')
+  )();
+  await user;
+  await expect(page.getByTestId('refresh-indicator-spinning')).toBeVisible();
+  await shot(page, 'follows-profile-refreshing');
   await expect(page.getByTestId('refresh-indicator')).toHaveCount(0, { timeout: 6000 });
 });
