@@ -1,3 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Older Hermes builds lack Intl.PluralRules; only they load the polyfill.
-if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') require('intl-pluralrules');
+import { PluralRulesEnRu } from './plural_rules_en_ru';
+
+// Hermes has no Intl.PluralRules.
+if (typeof Intl.PluralRules !== 'function') Object.assign(Intl, { PluralRules: PluralRulesEnRu });
