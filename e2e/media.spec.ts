@@ -88,6 +88,13 @@ test('a video reply plays in the chat viewer and stops when swiped away; it play
   await page.getByTestId('tab-gallery').click();
   await page.getByTestId('album-card-1').getByTestId('album-card-cover').click();
   await expect(page.getByTestId('page-PageAlbum')).toBeVisible();
+  // blurred, the pictures stay unreadable and only slightly darker
+  const album = page.getByTestId('page-PageAlbum');
+  await album.getByTestId('blur-media-chip').click();
+  await expect(album.getByTestId('positioned-card-blur')).toHaveCount(2);
+  await shot(page, 'album-blurred');
+  await album.getByTestId('blur-media-chip').click();
+  await expect(album.getByTestId('positioned-card-blur')).toHaveCount(0);
   await page.getByTestId('album-content-play').click();
   await expect(viewer(page)).toBeVisible();
   await expectPlaying(viewer(page).locator('video'));

@@ -9,6 +9,7 @@ import type { PremiumCubit } from '@/bloc/premium/premium_cubit';
 import type { ProfileCubit } from '@/bloc/profile/profile_cubit';
 import { LocalizationScope } from '@/generated/l10n';
 import { MultiBlocProvider, useBlocState } from '@/internal/bloc_react';
+import { BlurTarget } from '@/platform/backdrop_blur';
 import { AppNavigation, linking, type AppRouter } from '@/router/app_router';
 import { preloadPages } from '@/router/pages';
 import { argb, Palette } from '@/ui/res/app_colors';
@@ -17,6 +18,7 @@ import { themeData } from '@/ui/res/theme_data';
 import { PopupMenuHost } from '@/ui/page_chat/widgets/context_menu/popup_menu';
 import { AppBottomSheetHost } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
+import { pagesBlurTarget } from '@/ui/widgets/pages_blur_target';
 import { initialSafeAreaMetrics } from '@/ui/widgets/safe_area_metrics';
 import { requestToast, ToastHost } from '@/ui/widgets/toast_host';
 
@@ -65,7 +67,9 @@ function RootTree({ appRouter }: { appRouter: AppRouter }) {
             pointerEvents={loading ? 'none' : 'auto'}
             testID="page-stack"
           >
-            <AppNavigation ref={attachRouter} linking={linking} theme={themeData().navigation} />
+            <BlurTarget ref={pagesBlurTarget} style={styles.fill}>
+              <AppNavigation ref={attachRouter} linking={linking} theme={themeData().navigation} />
+            </BlurTarget>
           </View>
           {loading ? (
             <View style={styles.overlay} pointerEvents="none" testID="global-loading">
@@ -98,6 +102,7 @@ export const MyApp = Object.assign(MyAppView, {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: argb(Palette.page) },
   pages: { flex: 1, opacity: 1 },
+  fill: { flex: 1 },
   dimmed: { opacity: 0.25 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   spinnerBox: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },

@@ -1,23 +1,24 @@
-import { BlurView } from 'expo-blur';
+import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BackdropBlur } from '@/platform/backdrop_blur';
 import { AppColors } from '@/ui/res/app_colors';
 
-// expo-blur's intensity for a backdrop blur of sigma 15
-const blurIntensity = 60;
+const blurSigma = 15;
 
-/** Blurs and slightly darkens the card or preview beneath it; touches pass through. */
-export function PositionedCardBlur() {
+/**
+ * Blurs and slightly darkens the card or preview beneath it; touches pass through. `target` is the
+ * `BlurTarget` holding that picture, placed before this overlay and not around it.
+ */
+export function PositionedCardBlur({ target }: { target: RefObject<View | null> }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="positioned-card-blur">
-      <BlurView
-        intensity={blurIntensity}
-        tint="default"
-        experimentalBlurMethod="dimezisBlurView"
+      <BackdropBlur
+        target={target}
+        sigma={blurSigma}
+        darkening={AppColors.imageBlurColor.opacity}
         style={StyleSheet.absoluteFill}
-      >
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: AppColors.imageBlurColor.css }]} />
-      </BlurView>
+      />
     </View>
   );
 }

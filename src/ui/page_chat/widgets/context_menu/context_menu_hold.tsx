@@ -1,4 +1,3 @@
-import { BlurView } from 'expo-blur';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,7 +12,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { tapAfterHold } from '@/platform/tap_after_hold';
+import { BackdropBlur } from '@/platform/backdrop_blur';
 import { argb } from '@/ui/res/app_colors';
+import { pagesBlurTarget } from '@/ui/widgets/pages_blur_target';
 
 import {
   contextMenuLocation,
@@ -264,7 +265,12 @@ function ContextMenuRoute(props: {
     <Modal transparent visible onRequestClose={motion.close} statusBarTranslucent animationType="none">
       <GestureHandlerRootView style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, barrierStyle]}>
-          <BlurView intensity={holdMenu.blurSigma * 4} tint="dark" style={StyleSheet.absoluteFill} />
+          <BackdropBlur
+            target={pagesBlurTarget}
+            sigma={holdMenu.blurSigma}
+            darkening={0}
+            style={StyleSheet.absoluteFill}
+          />
           <Pressable
             style={[StyleSheet.absoluteFill, styles.barrier]}
             onPress={motion.close}

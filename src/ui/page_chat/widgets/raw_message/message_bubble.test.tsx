@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BlurTargetView, BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 
 import { AppCubit, AppCubitKey } from '@/bloc/app/app_cubit';
@@ -98,6 +99,13 @@ describe('photo', () => {
     expect(screen.queryByTestId('positioned-card-blur')).toBeNull();
     act(() => app.toggleBlur());
     expect(screen.getByTestId('positioned-card-blur')).toBeTruthy();
+    // Android blurs only what a target holds: the picture, beside the blur and not around it
+    const blur = screen.UNSAFE_getByType(BlurView);
+    expect(blur.props.blurMethod).toBe('dimezisBlurView');
+    const target = screen.UNSAFE_getByType(BlurTargetView);
+    expect(blur.props.blurTarget.current).not.toBeNull();
+    expect(within(target).getByTestId('content-preview-image')).toBeTruthy();
+    expect(within(target).UNSAFE_queryByType(BlurView)).toBeNull();
     fireEvent.press(screen.getByTestId('content-preview'));
     expect(actions.openMediaViewer).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Turn off the blur mode to see the media')).toBeTruthy();

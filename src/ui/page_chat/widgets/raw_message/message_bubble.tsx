@@ -11,6 +11,7 @@ import type { MediaContentType } from '@/models/media/media_content_type';
 import type { ImageMessage } from '@/models/message/image_message';
 import type { ItemMessage } from '@/models/message/message';
 import type { VideoMessage } from '@/models/message/video_message';
+import { BlurTarget } from '@/platform/backdrop_blur';
 import { cardErrorBuilderLarge, imageLoadingBuilder } from '@/ui/ui_functions_builders';
 import { AppColors, argb, Palette } from '@/ui/res/app_colors';
 import {
@@ -267,6 +268,7 @@ function BuildContentPreview(props: {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const [aspect, setAspect] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
+  const blurTarget = useRef<View>(null);
   const width = screenWidth * mediaWidthShare;
   if (props.url === null) {
     return (
@@ -285,24 +287,26 @@ function BuildContentPreview(props: {
       style={[styles.preview, { width, aspectRatio: failed ? 0.684 : (aspect ?? 0.684) }]}
       testID="content-preview"
     >
-      {failed ? (
-        cardErrorBuilderLarge()
-      ) : (
-        <>
-          {aspect === null ? <View style={StyleSheet.absoluteFill}>{imageLoadingBuilder()}</View> : null}
-          <NetworkImage
-            source={{ uri: props.url }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="disk"
-            transition={0}
-            onLoad={(event) => setAspect(event.source.width / Math.max(1, event.source.height))}
-            onError={() => setFailed(true)}
-            testID="content-preview-image"
-          />
-        </>
-      )}
-      {props.blurred ? <PositionedCardBlur /> : null}
+      <BlurTarget ref={blurTarget} style={StyleSheet.absoluteFill}>
+        {failed ? (
+          cardErrorBuilderLarge()
+        ) : (
+          <>
+            {aspect === null ? <View style={StyleSheet.absoluteFill}>{imageLoadingBuilder()}</View> : null}
+            <NetworkImage
+              source={{ uri: props.url }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="disk"
+              transition={0}
+              onLoad={(event) => setAspect(event.source.width / Math.max(1, event.source.height))}
+              onError={() => setFailed(true)}
+              testID="content-preview-image"
+            />
+          </>
+        )}
+      </BlurTarget>
+      {props.blurred ? <PositionedCardBlur target={blurTarget} /> : null}
     </Pressable>
   );
 }

@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppCubit } from '@/bloc/app/app_cubit';
 import { S } from '@/generated/l10n';
 import { useBlocSelector } from '@/internal/bloc_react';
+import { BlurTarget } from '@/platform/backdrop_blur';
 import { GalleryVideo, type GalleryContent } from '@/models/gallery_content/gallery_content';
 import { AppColors, argb, Palette } from '@/ui/res/app_colors';
 import { playPauseVideoButtonStyle, themeData } from '@/ui/res/theme_data';
@@ -35,10 +36,13 @@ export function AlbumContentCard({ item, onTap, onSelect, onLongPress }: AlbumCo
   const tapCallback = cardTapAction(onSelect, isMediaBlurred, onTap, showBlurInfo);
   const picture = item instanceof GalleryVideo ? item.videoPreview : item.contentUrl || null;
   const play = playPauseVideoButtonStyle();
+  const blurTarget = useRef<View>(null);
   return (
     <View style={styles.card} testID={`album-item-${item.id}`}>
-      <BuildContentPreview url={picture} onTap={tapCallback} onLongPress={onLongPress} />
-      {isMediaBlurred ? <PositionedCardBlur /> : null}
+      <BlurTarget ref={blurTarget} style={styles.fill}>
+        <BuildContentPreview url={picture} onTap={tapCallback} onLongPress={onLongPress} />
+      </BlurTarget>
+      {isMediaBlurred ? <PositionedCardBlur target={blurTarget} /> : null}
       {item.isSelected ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.selected]} />
       ) : null}

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -9,6 +9,7 @@ import { AppRouterKey } from '@/internal/app_router_key';
 import { locator } from '@/internal/locator';
 import type { Album, MediaTypeFilterWithCount } from '@/models/album/album';
 import { MediaType } from '@/models/filters/media_type';
+import { BlurTarget } from '@/platform/backdrop_blur';
 import { RouteAlbum } from '@/router/app_router.gr';
 import { AppColors, argb, Palette } from '@/ui/res/app_colors';
 import { themeData } from '@/ui/res/theme_data';
@@ -69,6 +70,7 @@ function BuildMainCoverCard(props: AlbumCardProps) {
   const [failed, onError] = useCoverFailure(cover);
   const openAlbum = () => locator.get(AppRouterKey).navigate(RouteAlbum(album));
   const counts = isLoading ? [] : visibleCounts(props.counts);
+  const blurTarget = useRef<View>(null);
   return (
     <View style={styles.mainCard}>
       {isLoading ? <View style={[StyleSheet.absoluteFill, styles.loadingFill]} /> : null}
@@ -80,24 +82,26 @@ function BuildMainCoverCard(props: AlbumCardProps) {
         accessibilityLabel={album.avatarName ?? undefined}
         testID="album-card-cover"
       >
-        {isLoading ? null : failed ? (
-          <View style={[StyleSheet.absoluteFill, styles.errorPanel]} testID="album-card-error">
-            <AppIcon glyph={IconGlyph.picture} size={50} color={argb(Palette.brokenImageGlyph)} />
-            <Text style={themeData().text.bodyMedium}>{S.current.errorImage}</Text>
-          </View>
-        ) : (
-          <Image
-            source={{ uri: cover }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="disk"
-            onError={onError}
-            testID="album-card-cover-image"
-          />
-        )}
+        <BlurTarget ref={blurTarget} style={StyleSheet.absoluteFill}>
+          {isLoading ? null : failed ? (
+            <View style={[StyleSheet.absoluteFill, styles.errorPanel]} testID="album-card-error">
+              <AppIcon glyph={IconGlyph.picture} size={50} color={argb(Palette.brokenImageGlyph)} />
+              <Text style={themeData().text.bodyMedium}>{S.current.errorImage}</Text>
+            </View>
+          ) : (
+            <Image
+              source={{ uri: cover }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="disk"
+              onError={onError}
+              testID="album-card-cover-image"
+            />
+          )}
+        </BlurTarget>
         {album.isSelected ? <View style={[StyleSheet.absoluteFill, styles.selectedTint]} /> : null}
       </Pressable>
-      {props.isMediaBlurred ? <PositionedCardBlur /> : null}
+      {props.isMediaBlurred ? <PositionedCardBlur target={blurTarget} /> : null}
       <View style={styles.countsRow} pointerEvents="none">
         {counts.map((count) => (
           <BuildContentContainer key={count.mediaTypeFilter.id} count={count} />
@@ -127,29 +131,32 @@ function BuildBottomCoverCard(props: {
   const [failed, onError] = useCoverFailure(props.coverPhoto);
   const [loaded, setLoaded] = useState<string | null>(null);
   const hasShadow = !props.isLoading && !failed && !props.isMediaBlurred;
+  const blurTarget = useRef<View>(null);
   return (
     <View style={styles.bottomCardSpace} pointerEvents="none">
       <View style={styles.bottomCard} testID="album-card-bottom">
         {props.isLoading ? <View style={[StyleSheet.absoluteFill, styles.loadingFill]} /> : null}
-        {failed ? (
-          <View style={StyleSheet.absoluteFill}>{cardErrorBuilder()}</View>
-        ) : (
-          <>
-            <Image
-              source={{ uri: props.coverPhoto }}
-              style={StyleSheet.absoluteFill}
-              contentFit="fill"
-              cachePolicy="disk"
-              transition={0}
-              onLoad={() => setLoaded(props.coverPhoto)}
-              onError={onError}
-            />
-            {loaded === props.coverPhoto ? null : (
-              <View style={StyleSheet.absoluteFill}>{cardLoadingBuilder()}</View>
-            )}
-          </>
-        )}
-        {props.isMediaBlurred ? <PositionedCardBlur /> : null}
+        <BlurTarget ref={blurTarget} style={StyleSheet.absoluteFill}>
+          {failed ? (
+            <View style={StyleSheet.absoluteFill}>{cardErrorBuilder()}</View>
+          ) : (
+            <>
+              <Image
+                source={{ uri: props.coverPhoto }}
+                style={StyleSheet.absoluteFill}
+                contentFit="fill"
+                cachePolicy="disk"
+                transition={0}
+                onLoad={() => setLoaded(props.coverPhoto)}
+                onError={onError}
+              />
+              {loaded === props.coverPhoto ? null : (
+                <View style={StyleSheet.absoluteFill}>{cardLoadingBuilder()}</View>
+              )}
+            </>
+          )}
+        </BlurTarget>
+        {props.isMediaBlurred ? <PositionedCardBlur target={blurTarget} /> : null}
         {props.isSelected ? <View style={[StyleSheet.absoluteFill, styles.selectedTint]} /> : null}
         {hasShadow ? (
           <LinearGradient
