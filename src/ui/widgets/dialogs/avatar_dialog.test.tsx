@@ -131,6 +131,27 @@ test('the dialog shows the character with its intimacy block, age and descriptio
   expect(screen.getByTestId('intimacy-tooltip')).toHaveTextContent('Intimacy score');
 });
 
+test('the picture dots follow the pager as it scrolls, without waiting for the end of its momentum', () => {
+  renderDialog();
+  fireEvent(screen.getByTestId('avatar-dialog-carousel'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 400 } },
+  });
+  const dots = () => screen.getAllByTestId(/carousel-dot/).map((dot) => dot.props.testID);
+  expect(dots()).toEqual(['carousel-dot-current', 'carousel-dot']);
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('avatar-dialog-pager'), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: 600, height: 400 },
+        layoutMeasurement: { width: 300, height: 400 },
+      },
+    });
+  scrollTo(160);
+  expect(dots()).toEqual(['carousel-dot', 'carousel-dot-current']);
+  scrollTo(0);
+  expect(dots()).toEqual(['carousel-dot-current', 'carousel-dot']);
+});
+
 test('without score, age or description those parts are absent; the button can be hidden', () => {
   render(
     <AppDialogModal onClose={jest.fn()}>

@@ -282,7 +282,9 @@ function BuildDialogCarousel({ avatar }: { avatar: ItemAvatar }) {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           keyExtractor={(url, index) => `${index}-${url}`}
-          onMomentumScrollEnd={(event) => setPage(Math.round(event.nativeEvent.contentOffset.x / width))}
+          // the scroll itself, not its momentum's end: the browser build never reports that
+          onScroll={(event) => setPage(Math.round(event.nativeEvent.contentOffset.x / width))}
+          scrollEventThrottle={16}
           renderItem={({ item }) => (
             <CachedNetworkImage
               url={item}
