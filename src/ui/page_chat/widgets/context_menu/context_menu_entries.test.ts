@@ -72,9 +72,14 @@ test('the failed-message menu offers resend, edit and delete in a 168-high box',
 describe('popup placement', () => {
   const screen = { width: 390, height: 844 };
   test.each([
-    ['at the tap', { x: 100, y: 300 }, { x: 100, y: 300 }],
+    ['a tap in the left half: the left edge at the tap', { x: 100, y: 300 }, { x: 100, y: 300 }],
+    ['a tap on the middle: grows rightward', { x: 195, y: 300 }, { x: 195, y: 300 }],
+    ['a tap in the right half: the right edge at the tap', { x: 300, y: 300 }, { x: 132, y: 300 }],
+    ['just right of the middle: still leftward', { x: 196, y: 300 }, { x: 28, y: 300 }],
+    ['near the left edge: moved in to the margin', { x: 2, y: 300 }, { x: 8, y: 300 }],
     ['the chat page anchor (infinity, 86): at the right edge', { x: Infinity, y: 86 }, { x: 214, y: 86 }],
     ['near the bottom: moved up to stay on screen', { x: 100, y: 800 }, { x: 100, y: 572 }],
+    ['near the top: moved down to the margin', { x: 100, y: 3 }, { x: 100, y: 8 }],
   ])('%s', (_, anchor, origin) => {
     expect(popupMenuOrigin(anchor, { width: 168, height: 264 }, screen)).toEqual(origin);
   });

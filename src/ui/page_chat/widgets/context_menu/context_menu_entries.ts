@@ -107,8 +107,10 @@ export function failedMessageEntries(): { readonly key: FailedMessageEntryKey; r
 export const popupScreenMargin = 8;
 
 /**
- * A popup anchored at a tap opens there, moved in as far as it needs to stay on the screen;
- * an infinite x puts it at the right edge.
+ * A popup placed by the rect from the tap (left x, top y, right W − x): it hangs from the tap's height
+ * and grows away from the nearer side edge (rightward from a tap in the left half, leftward with its
+ * right edge at the tap in the right half), moved in as far as it needs to stay on the screen; an
+ * infinite x puts it at the right edge.
  */
 export function popupMenuOrigin(
   anchor: Offset,
@@ -116,7 +118,10 @@ export function popupMenuOrigin(
   screen: { readonly width: number; readonly height: number },
 ): Offset {
   const m = popupScreenMargin;
-  const x = Math.max(m, Math.min(anchor.x, screen.width - menu.width - m));
+  const left = anchor.x;
+  const right = screen.width - anchor.x;
+  const ideal = left > right ? anchor.x - menu.width : anchor.x;
+  const x = Math.max(m, Math.min(ideal, screen.width - menu.width - m));
   const y = Math.max(m, Math.min(anchor.y, screen.height - menu.height - m));
   return { x, y };
 }
