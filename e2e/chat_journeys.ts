@@ -61,11 +61,12 @@ async function centreOf(locator: Locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A finger rests on the element, still, then lifts. */
-export async function touchHold(page: Page, locator: Locator, ms = 400) {
-  const { x, y } = await centreOf(locator);
+/** A finger rests on the element (at its centre, or at a point of its box), still, then lifts. */
+export async function touchHold(page: Page, locator: Locator, ms = 400, at?: { x: number; y: number }) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to touch there');
   const touch = await finger(page);
-  await touch.down(x, y);
+  await touch.down(box.x + (at?.x ?? box.width / 2), box.y + (at?.y ?? box.height / 2));
   await page.waitForTimeout(ms);
   await touch.up();
 }

@@ -183,3 +183,32 @@ test('the chat viewer opened on a video stays on that video while it downloads',
   await expect(viewer.getByTestId('viewer-photo')).not.toBeInViewport();
   await shot(page, 'viewer-video-downloaded');
 });
+
+test('a touch long press on a chat row opens its menu leftward from the finger; the row does not stay lit', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'Presser');
+  await openCharacter(page, 'Mia');
+  await send(page, 'Hello Mia!');
+  await expect(page.getByTestId('message-text')).toHaveCount(3, { timeout: 10_000 });
+  await page.getByTestId('app-bar-back').click();
+  await page.getByRole('tab', { name: 'Messenger' }).click();
+  const row = page.locator('[data-testid^="chat-row-"][role="button"]').first();
+  await expect(row).toContainText('Mia');
+  const box = (await row.boundingBox())!;
+  // in the right half of the screen: the menu grows leftward, its right edge at the finger
+  await touchHold(page, row, 800, { x: 300 - box.x, y: box.height / 2 });
+  const menu = page.getByTestId('chat-menu');
+  await expect(menu).toBeVisible();
+  const placed = (await menu.boundingBox())!;
+  expect(Math.round(placed.x + placed.width)).toBe(300);
+  expect(Math.round(placed.y)).toBe(Math.round(box.y + box.height / 2));
+  await shot(page, 'touch-row-menu');
+  await page.touchscreen.tap(20, 800);
+  await expect(menu).toHaveCount(0);
+  await expect
+    .poll(() => row.evaluate((node) => getComputedStyle(node).backgroundColor))
+    .toBe('rgba(0, 0, 0, 0)');
+  await shot(page, 'touch-row-after-menu');
+});

@@ -10,6 +10,7 @@ import type { ItemChat } from '@/models/chat/chat';
 import type { ChatStatus } from '@/models/chat_status/chat_status';
 import type { IntimacyFilter } from '@/models/filters/intimacy_filter';
 import type { ItemMessage } from '@/models/message/message';
+import { tapAfterHold } from '@/platform/tap_after_hold';
 import { AppColors, argb, Palette } from '@/ui/res/app_colors';
 import { themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
@@ -58,7 +59,11 @@ export function ChatCardTile(props: { chat: ItemChat; draft: string | null; stat
   return (
     <Pressable
       onPress={() => openChatByChatId(chat.id, context)}
-      onLongPress={(event) => onLongPress(event.nativeEvent.pageX, event.nativeEvent.pageY)}
+      onLongPress={(event) => {
+        // the menu opens under the finger: its release must not tap the menu's barrier away
+        tapAfterHold.holdRecognised();
+        onLongPress(event.nativeEvent.pageX, event.nativeEvent.pageY);
+      }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         (pressed || hovered) && { backgroundColor: argb(0xff333341) },
       ]}
