@@ -63,6 +63,24 @@ test('a failed send shows the red mark; Resend delivers it', async ({ page, requ
   await expect(page.getByText('Are you there?')).toBeVisible();
   await expect(page.getByTestId('message-time').first()).toBeVisible();
   await shot(page, 'resent');
+
+  // resending the message being edited ends the edit: the next text typed goes out as a new message
+  await request.post('/test/graphql-failure', {
+    data: { operation: 'NewMessage', message: 'Service unavailable' },
+  });
+  await send(page, 'Still there?');
+  await failed.click();
+  await page.getByTestId('message-menu').getByText('Edit').click();
+  await expect(field(page)).toHaveValue('Still there?');
+  await shot(page, 'editing');
+  await failed.click();
+  await page.getByTestId('message-menu').getByText('Resend').click();
+  await expect(failed).toHaveCount(0);
+  await expect(field(page)).toHaveValue('');
+  await send(page, 'A brand new message');
+  await expect(page.getByText('A brand new message')).toBeVisible();
+  await expect(page.getByText('Still there?')).toBeVisible();
+  await shot(page, 'new-after-resend-while-editing');
 });
 
 test('holding a reply and disliking it offers the reasons; one sent says thank you', async ({

@@ -54,6 +54,19 @@ test('the draft fills the field; a second press within 100 ms sends nothing, lat
   await cubit.close();
 });
 
+test('a chat opened by an id not known yet keeps the typed text and says why', async () => {
+  const { cubit } = await openChat(context, { chat: null });
+  const onSend = show(cubit);
+  fireEvent.changeText(field(), 'hello there');
+  fireEvent.press(sendButton());
+  expect(onSend).not.toHaveBeenCalled();
+  expect(field().props.value).toBe('hello there');
+  expect(context.toasts).toEqual([
+    'Error in sending message: The chat is still loading. Your message is kept, send it in a moment',
+  ]);
+  await cubit.close();
+});
+
 test('a line break typed right after sending is removed; later it stays and the button stays off', async () => {
   const { cubit } = await openChat(context);
   show(cubit, 'hello');

@@ -14,6 +14,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { ChatCubit } from '@/bloc/chat/chat_cubit';
 import { ChatInputState, type ChatState } from '@/bloc/chat/chat_state';
+import { showErrorToast } from '@/bloc/chats/chat_services';
 import { S } from '@/generated/l10n';
 import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/internal/bloc_react';
 import type { TextController } from '@/internal/text_controller';
@@ -23,8 +24,6 @@ import { assetSvgText } from '@/ui/res/app_assets';
 import { AppSvgs } from '@/ui/res/app_svgs';
 import { themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
-import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
-import { requestToast } from '@/ui/widgets/toast_host';
 
 import { AskAiChip } from './ask_ai_helper/ask_ai_chip';
 import {
@@ -198,12 +197,7 @@ function TextFieldWidget(props: {
       refusal: sendRefusal(chat.state),
       send: props.onSend,
       finishEditing: (t) => void chat.locallyFinishEditingErrorMessage(t),
-      refuse: (reason) =>
-        requestToast({
-          status: SnackBarStatus.error,
-          message: reason,
-          title: S.current.errorInSendingMessage,
-        }),
+      refuse: (reason) => showErrorToast(reason, S.current.errorInSendingMessage),
       clear: () => controller.clear(),
     });
   };
