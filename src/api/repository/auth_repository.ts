@@ -181,6 +181,19 @@ export class AuthRepository extends GraphQLRepository {
     bus().addAuthEvent(new LogoutEvent());
   }
 
+  /**
+   * Asks the service to end its session after the app has signed out by itself; nothing goes on the bus
+   * and a failure is only logged, since the device is signed out already.
+   */
+  async endServerSession(): Promise<void> {
+    const result = await mutate_Logout(this.client, new Options_Mutation_Logout()).catch(
+      (error: unknown) => ({
+        exception: error,
+      }),
+    );
+    if (result.exception) logger.w('the service was not told of the sign-out');
+  }
+
   /** Always true: the server's answer text carries nothing the app reads. */
   async sendRegistrationEmailForVerificationCode(email: string): Promise<boolean> {
     const options = new Options_Mutation_SendEmailVerificationCode(

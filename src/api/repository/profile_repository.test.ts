@@ -1,6 +1,7 @@
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { S } from '@/generated/l10n';
 import { locator } from '@/internal/locator';
+import { endUserSession } from '@/internal/user_session';
 import {
   PremiumBalanceUpdateEvent,
   PremiumSubscriptionUpdateEvent,
@@ -70,6 +71,15 @@ describe('the user and payment data', () => {
     const { id, name, endsAt } = (plan as PremiumSubscriptionUpdateEvent).plan;
     expect([id, name, endsAt?.toISOString()]).toEqual([null, null, '2026-03-01T00:00:00.000Z']);
     expect((balance as PremiumBalanceUpdateEvent).balance).toBe(3);
+  });
+
+  test('answers that come after a sign-out put no balance or plan on the bus', async () => {
+    client.data('GetUser', { me: loginUserJson });
+    client.data('RefreshPaymentData', { me: { balance: 3, subscription: null } });
+    const asked = [ProfileRepository.instance.getUser(), ProfileRepository.instance.refreshPaymentData()];
+    endUserSession();
+    await Promise.all(asked);
+    expect(await bus.names()).toEqual([]);
   });
 
   test('a failed reply raises no event', async () => {

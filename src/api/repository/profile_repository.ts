@@ -35,6 +35,7 @@ import { Enum_Gender, type Enum_MessageTypeEnum } from '@/api/schema';
 import { GlobalAppStreamKey } from '@/internal/global_app_stream';
 import { locator } from '@/internal/locator';
 import { logger } from '@/internal/logger';
+import { userSession } from '@/internal/user_session';
 import {
   PremiumBalanceUpdateEvent,
   PremiumSubscriptionUpdateEvent,
@@ -112,18 +113,21 @@ export class ProfileRepository extends GraphQLRepository {
 
   /** Null when the server knows no user for this session; then no event goes out. */
   async getUser(): Promise<ItemUser | null> {
+    const session = userSession.current;
     const data = await this.run((client) => query_GetUser(client, new Options_Query_GetUser()));
     if (!data.me) return null;
-    announcePayment(data.me);
+    // an account signed out meanwhile gets no balance back
+    if (userSession.isCurrent(session)) announcePayment(data.me);
     return ItemUser.fromGetUser(data.me);
   }
 
   /** The plan and the balance arrive as events only. */
   async refreshPaymentData(): Promise<void> {
+    const session = userSession.current;
     const data = await this.run((client) =>
       query_RefreshPaymentData(client, new Options_Query_RefreshPaymentData()),
     );
-    if (data.me) announcePayment(data.me);
+    if (data.me && userSession.isCurrent(session)) announcePayment(data.me);
   }
 
   async getAllFilters(): Promise<AllFilters> {

@@ -57,6 +57,7 @@ function setUp(options: { userId?: string | null } = {}) {
     refreshJwt: jest.fn(async () => 'connection-token'),
     subscribe: jest.fn(async (channel: string) => ({ channel, token: `token of ${channel}` })),
   };
+  const endServerSession = jest.fn();
   const repository = new CentrifugeRepository({
     bus: () => bus.bus,
     tokens: () => tokens,
@@ -65,9 +66,10 @@ function setUp(options: { userId?: string | null } = {}) {
     analytics: () => {
       throw new Error('no analytics in these tests');
     },
+    endServerSession,
   });
   repository.setCurrentUserId(() => (options.userId === undefined ? 'u9' : options.userId));
-  return { repository, fakes, bus, tokens };
+  return { repository, fakes, bus, tokens, endServerSession };
 }
 
 function collect<T>(stream: Observable<T>) {
@@ -364,7 +366,7 @@ describe('final disconnects', () => {
   type Step = 'connected' | number | 'disconnect' | 'logout';
 
   async function run(steps: readonly Step[]) {
-    const { repository, fakes, bus } = setUp();
+    const { repository, fakes, bus, endServerSession } = setUp();
     repository.initialize();
     for (const step of steps) {
       const client = fakes.last;
@@ -377,7 +379,11 @@ describe('final disconnects', () => {
         await repository.onLogout();
       } else client.disconnectedByServer(step);
     }
-    return { clients: fakes.clients, logouts: bus.auth.filter((e) => e instanceof LogoutEvent).length };
+    return {
+      clients: fakes.clients,
+      logouts: bus.auth.filter((e) => e instanceof LogoutEvent).length,
+      endedSessions: endServerSession.mock.calls.length,
+    };
   }
 
   test.each<[string, Step[], number, number]>([
@@ -391,7 +397,8 @@ describe('final disconnects', () => {
   ])('%s', async (_, steps, clientCount, logouts) => {
     const result = await run(steps);
     expect(result.clients).toHaveLength(clientCount);
-    expect(result.logouts).toBe(logouts);
+    // a sign-out the client makes by itself also asks the service to end the session it may keep
+    expect([result.logouts, result.endedSessions]).toEqual([logouts, logouts]);
   });
 
   test('the restart connects the new client and moves every channel and stream to it', async () => {

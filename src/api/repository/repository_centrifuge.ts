@@ -2,6 +2,7 @@ import { map, Subject, type Observable, type Subscription as Listening } from 'r
 
 import { DioApi } from '@/api/dio_api';
 import { Urls } from '@/configs/urls';
+import { serverKeepsSessionAfterSignOut } from '@/platform/server_session';
 import { values } from '@/constants/values';
 import { GlobalAppStreamKey, type GlobalAppStream } from '@/internal/global_app_stream';
 import { locator } from '@/internal/locator';
@@ -19,6 +20,7 @@ import {
   type SubscriptionEventMap,
   type SubscriptionSettings,
 } from './centrifuge_client';
+import { AuthRepository } from './auth_repository';
 import { realtimeClientFactory } from './realtime_client_factory';
 import {
   chatEventFromPublication,
@@ -57,6 +59,8 @@ export interface CentrifugeDependencies {
   readonly endpoint: () => string;
   readonly createClient: RealtimeClientFactory;
   readonly analytics: () => PurchaseAnalytics;
+  /** Asks the service to end its session, where it outlives a sign-out the app makes by itself. */
+  readonly endServerSession: () => void;
 }
 
 /** Client-side code of the disconnect the app asked for itself. */
@@ -129,6 +133,9 @@ function defaultDependencies(): CentrifugeDependencies {
     endpoint: () => Urls.instance.centrifugeUrl,
     createClient: realtimeClientFactory,
     analytics: () => ({ appsflyer: values.appsflyerSdk, meta: values.metaSdk }),
+    endServerSession: () => {
+      if (serverKeepsSessionAfterSignOut) void AuthRepository.instance.endServerSession();
+    },
   };
 }
 
@@ -466,6 +473,7 @@ export class CentrifugeRepository {
       if (ctx.code === disconnectCalled) return;
       this.yetToSubscribe.clear();
       this.deps.bus().addAuthEvent(new LogoutEvent());
+      this.deps.endServerSession();
     });
   }
 

@@ -1,11 +1,14 @@
 // The sign-in and sign-up flows against the stand-in: real request wire, repositories, error conversion
 // and realtime client.
+import { getOperationAST } from 'graphql';
+
 import { createApp, createMemorySecureStore, control, startStandIn } from '@/api/__fixtures__/request_wire';
 import { initializeRepositories } from '@/api/repository';
 import { resetRepositories } from '@/api/repository/__fixtures__/repositories';
 import { AuthRepository } from '@/api/repository/auth_repository';
 import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
 import type { Cubit } from '@/internal/cubit';
+import { ChatsCubit } from '@/bloc/chats/chats_cubit';
 import { ConnectionRestoredEvent } from '@/models/app_events/connection_event';
 
 import type { RunningService } from '../../../server/app';
@@ -21,6 +24,8 @@ let w: AuthorizationWorld;
 let realtime: CentrifugeRepository;
 let connected: number;
 let cubits: Cubit<unknown>[];
+/** the operations the app sent, in order */
+let sent: string[];
 
 beforeAll(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -34,6 +39,14 @@ beforeEach(async () => {
   resetRepositories();
   w = await authorizationWorld();
   const app = createApp(createMemorySecureStore());
+  sent = [];
+  for (const kind of ['query', 'mutate'] as const) {
+    const send = app.client[kind].bind(app.client);
+    jest.spyOn(app.client, kind).mockImplementation((options) => {
+      sent.push(getOperationAST(options.document)?.name?.value ?? '?');
+      return send(options);
+    });
+  }
   initializeRepositories(app.client, app.dioApi);
   const bus = w.world.bus.bus;
   realtime = new CentrifugeRepository({ bus: () => bus, tokens: () => app.dioApi });
@@ -128,6 +141,31 @@ test('sign up with the mailed code; the new account then signs in', async () => 
   expect(events.map((event) => event.constructor.name)).toContain('SignUpEvent');
   await until(() => connected === 1, 'the realtime client connected');
   await expect(AuthRepository.instance.login(email, password)).resolves.toMatchObject({ email, name: 'Nova' });
+});
+
+test("a guest's failed sign-up does not sign out: the chats list asks nothing of a guest", async () => {
+  const chats = new ChatsCubit(w.world.storage, {
+    bus: () => w.world.bus.bus,
+    realtime: () => realtime,
+    currentUser: () => null,
+  });
+  cubits.push(chats as Cubit<unknown>);
+  const email = uniqueEmail('guest');
+  const cubit = new SignUpCubit(services());
+  cubits.push(cubit as Cubit<unknown>);
+  cubit.emailController.text = email;
+  await cubit.sendEmailForVerification();
+  cubit.codeController.text = await mail.mailedCode(email);
+  await cubit.verifyEmail();
+  cubit.nameController.text = ' ';
+  cubit.passwordController.text = password;
+  cubit.repeatPasswordController.text = password;
+  sent.length = 0;
+  await cubit.register();
+  expect(cubit.state.signUpStatus).toBe(SignUpStatus.error);
+  await w.world.bus.events();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(sent).toEqual(['Register']);
 });
 
 test('recover a password: mailed code, hash, new password; only the new password signs in', async () => {
