@@ -26,6 +26,7 @@ import { TabScreenCharacters } from '@/ui/tab_1_characters/tab_screen_characters
 import { TabScreenChats } from '@/ui/tab_2_chats/tab_screen_chats';
 import { TabScreenGallery } from '@/ui/tab_3_gallery/tab_screen_gallery';
 import { TabScreenProfile } from '@/ui/tab_4_profile/tab_screen_profile';
+import { useToastClearance } from '@/ui/widgets/toast_host';
 
 import {
   backFromMainScreen,
@@ -118,6 +119,9 @@ function BuildBottomNavigationBar({ state, navigation }: BottomTabBarProps) {
   useBlocState(AppCubit);
   const unread = useBlocSelector(ChatsCubit, (chats) => chats.totalUnreadMessagesCount);
   const insets = useSafeAreaInsets();
+  // the bar is the main screen's: a page pushed over the main screen hides it
+  const shown = useIsFocused();
+  useToastClearance(shown ? bottomBarHeight + insets.bottom : 0);
 
   const onTap = (index: number) => {
     const { resetEvent } = tapTab(tabsHistoryOf(state), index);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { S } from '@/generated/l10n';
@@ -6,7 +6,9 @@ import { MyApp } from '@/app';
 import { Duration } from '@/internal/duration';
 import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
 import { progressAt, SnackBarContent, SnackBarStatus } from './buttons/snack_bar_content';
-import { ToastHost } from './toast_host';
+import { Text, View } from 'react-native';
+
+import { ToastHost, ToastLayer, toastAdmission, useToastClearance } from './toast_host';
 
 beforeAll(async () => {
   await S.load(new AppLocale('en'));
@@ -100,4 +102,87 @@ test.each([
   [3000, 1],
 ])('after %d ms the line is at %d', (elapsed, value) => {
   expect(progressAt(elapsed)).toBeCloseTo(value, 10);
+});
+
+const toastOf = (status: SnackBarStatus) => ({ status, message: status, title: null });
+
+test.each([
+  [null, SnackBarStatus.success, 'show'],
+  [SnackBarStatus.success, SnackBarStatus.error, 'replace'],
+  [SnackBarStatus.info, SnackBarStatus.error, 'replace'],
+  [SnackBarStatus.error, SnackBarStatus.error, 'drop'],
+  [SnackBarStatus.error, SnackBarStatus.success, 'drop'],
+  [SnackBarStatus.success, SnackBarStatus.success, 'drop'],
+  [SnackBarStatus.success, SnackBarStatus.info, 'drop'],
+])('with a %s toast on screen a %s toast: %s', (current, next, admission) => {
+  expect(toastAdmission(current === null ? null : toastOf(current), toastOf(next))).toBe(admission);
+});
+
+test('a failure pushes out the success toast on screen and keeps its own 3 seconds', () => {
+  render(<ToastHost />);
+  act(() => MyApp.showSuccessToast('Recover password code sent'));
+  act(() => jest.advanceTimersByTime(2000));
+  act(() => MyApp.showErrorToast('Code expired', { title: 'Error in password recovery' }));
+  expect(screen.queryByTestId('toast-success')).toBeNull();
+  expect(screen.getByTestId('toast-message').props.children).toBe('Code expired');
+  act(() => jest.advanceTimersByTime(2000));
+  expect(screen.getByTestId('toast-error')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1100));
+  expect(screen.queryByTestId('toast-error')).toBeNull();
+});
+
+/** A stand-in for a modal window: its own view with the toast place last. */
+function Window({ name }: { name: string }) {
+  return (
+    <View testID={name}>
+      <Text>{name}</Text>
+      <ToastLayer />
+    </View>
+  );
+}
+
+test('the toast is drawn in the newest open window and goes back down when it closes, clock and all', () => {
+  const tree = (windows: readonly string[]) => (
+    <View>
+      <View testID="root">
+        <ToastHost />
+      </View>
+      {windows.map((name) => (
+        <Window key={name} name={name} />
+      ))}
+    </View>
+  );
+  const { rerender } = render(tree(['sheet']));
+  act(() => MyApp.showSuccessToast('Successfully send verification code'));
+  expect(within(screen.getByTestId('sheet')).getByTestId('toast-success')).toBeTruthy();
+  expect(within(screen.getByTestId('root')).queryByTestId('toast-success')).toBeNull();
+
+  rerender(tree(['sheet', 'menu']));
+  expect(within(screen.getByTestId('menu')).getByTestId('toast-success')).toBeTruthy();
+  expect(screen.getAllByTestId('toast-success')).toHaveLength(1);
+
+  act(() => jest.advanceTimersByTime(1500));
+  rerender(tree([]));
+  expect(within(screen.getByTestId('root')).getByTestId('toast-success')).toBeTruthy();
+  expect(lineWidth()).toBe('50%');
+  act(() => jest.advanceTimersByTime(1600));
+  expect(screen.queryByTestId('toast-success')).toBeNull();
+});
+
+function TabBar() {
+  useToastClearance(73);
+  return null;
+}
+
+test('the root toast keeps clear of the tab bar while one is shown', () => {
+  const { rerender } = render(
+    <>
+      <ToastHost />
+      <TabBar />
+    </>,
+  );
+  act(() => MyApp.showInfoToast('hello'));
+  expect(screen.getByTestId('toast-bar')).toHaveStyle({ bottom: 16 + 73 });
+  rerender(<ToastHost />);
+  expect(screen.getByTestId('toast-bar')).toHaveStyle({ bottom: 16 });
 });

@@ -7,6 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { argb, Palette } from '@/ui/res/app_colors';
 import { initialSafeAreaMetrics } from '@/ui/widgets/safe_area_metrics';
+import { ToastLayer } from '@/ui/widgets/toast_host';
 
 import { sheetMaxHeightShare, shouldDismissSheet } from './sheet_rules';
 
@@ -45,6 +46,7 @@ export default function SheetModal({ onDismiss, children }: { onDismiss: () => v
               {children}
             </Animated.View>
           </GestureDetector>
+          <ToastLayer />
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </Modal>

@@ -56,14 +56,17 @@ export interface SnackBarContentProps {
   readonly message: string;
   readonly title?: string | null;
   readonly duration: Duration;
+  /** when the toast came (ms): a toast drawn again in another window goes on from there */
+  readonly startedAt?: number;
   /** hides the toast; called after the next frame once the line is full or the close button is tapped */
   readonly onClose?: () => void;
 }
 
 /** The body of every toast: tint, status disc, title and message, close button, and the 3-second line. */
-export function SnackBarContent({ status, message, title, onClose }: SnackBarContentProps) {
+export function SnackBarContent({ status, message, title, startedAt, onClose }: SnackBarContentProps) {
   const look = looks[status];
-  const [progress, setProgress] = useState(0);
+  const [start] = useState(() => startedAt ?? now().getTime());
+  const [progress, setProgress] = useState(() => Math.min(1, progressAt(now().getTime() - start)));
   const progressTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const closing = useRef(false);
   const closeRef = useRef(onClose);
@@ -80,7 +83,6 @@ export function SnackBarContent({ status, message, title, onClose }: SnackBarCon
   };
 
   useEffect(() => {
-    const start = now().getTime();
     progressTimer.current = setInterval(() => {
       const value = progressAt(now().getTime() - start);
       if (value >= 1) finish();
@@ -90,8 +92,8 @@ export function SnackBarContent({ status, message, title, onClose }: SnackBarCon
       if (progressTimer.current !== null) clearInterval(progressTimer.current);
       progressTimer.current = null;
     };
-    // the timer belongs to this toast for its whole life
-  }, []);
+    // the timer belongs to this toast for its whole life (`start` never changes)
+  }, [start]);
 
   const accent = argb(look.accent);
   const tile = themeData().listTile;

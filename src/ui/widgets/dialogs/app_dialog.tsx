@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { GestureRoot } from '@/ui/widgets/gesture_root';
+import { ToastLayer } from '@/ui/widgets/toast_host';
 
 import { argb, Palette } from '@/ui/res/app_colors';
 import { iconButtonMainStyle } from '@/ui/res/theme_data';
@@ -44,6 +45,7 @@ export function AppDialogModal(props: {
         testID={props.testID}
       >
         <DialogContext.Provider value={handle}>{props.children}</DialogContext.Provider>
+        <ToastLayer />
       </GestureRoot>
     </Modal>
   );

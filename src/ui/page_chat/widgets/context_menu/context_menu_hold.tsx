@@ -15,6 +15,7 @@ import { tapAfterHold } from '@/platform/tap_after_hold';
 import { BackdropBlur } from '@/platform/backdrop_blur';
 import { argb } from '@/ui/res/app_colors';
 import { pagesBlurTarget } from '@/ui/widgets/pages_blur_target';
+import { ToastLayer } from '@/ui/widgets/toast_host';
 
 import {
   contextMenuLocation,
@@ -286,6 +287,7 @@ function ContextMenuRoute(props: {
             <RouteContext.Provider value={route}>{props.builder(props.children)}</RouteContext.Provider>
           </Animated.View>
         </GestureDetector>
+        <ToastLayer />
       </GestureHandlerRootView>
     </Modal>
   );

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { ToastLayer } from '@/ui/widgets/toast_host';
+
 import type { MenuSize } from './context_menu_entries';
 import { popupMenuOrigin } from './context_menu_entries';
 import type { Offset } from './context_menu_hold_math';
@@ -89,6 +91,7 @@ export function PopupMenuHost() {
           </Pressable>
         ))}
       </View>
+      <ToastLayer />
     </Modal>
   );
 }
