@@ -213,9 +213,9 @@ describe('opening by character', () => {
     expect(log).toEqual(['tab TabRouteCharacters', 'openChat a1', 'hideLoading']);
   });
 
-  test('a failed trial start passes its failure on and hides the overlay; nothing navigates', async () => {
+  test('a failed trial start is toasted once with its reason, passed on, and hides the overlay; nothing navigates', async () => {
     const failure = new Error('net down');
-    const { context, log } = world({
+    const { context, log, toasts } = world({
       trial: async () => {
         throw failure;
       },
@@ -223,6 +223,7 @@ describe('opening by character', () => {
     await expect(navigateToChatOrStartAuth(context, { avatarId: 'a1' })).rejects.toBe(failure);
     await flush(trialUserWaitMs);
     expect(log).toEqual(['hideLoading']);
+    expect(toasts).toEqual(['-: net down']);
   });
 
   test('a view that left the screen before the trial user came stops quietly', async () => {

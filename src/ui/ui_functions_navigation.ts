@@ -2,6 +2,7 @@ import { filter, firstValueFrom, type Observable, timeout } from 'rxjs';
 
 import type { ChatsState } from '@/bloc/chats/chats_state';
 import type { ProfileState } from '@/bloc/profile/profile_state';
+import { errorStringFromException } from '@/extensions/exception_extension_on_object';
 import { S } from '@/generated/l10n';
 import { logger } from '@/internal/logger';
 import { StateError } from '@/internal/run_operation';
@@ -112,6 +113,8 @@ export async function startTrial(
   } catch (error) {
     // the overlay the caller raised would otherwise stay over the screen
     if (context.mounted) context.app.hideGlobalLoading();
+    // the one report of the failure: the profile container leaves trial failures to the flow that asked
+    context.showErrorToast(errorStringFromException(error));
     throw error;
   }
   void continueAfterTrial(user, beforeNavigation, context, openChat).catch((error: unknown) =>

@@ -19,6 +19,7 @@ import { AppCubit } from '@/bloc/app/app_cubit';
 import { GalleryCubit, resetScrollEvent } from '@/bloc/gallery/gallery_cubit';
 import { S } from '@/generated/l10n';
 import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/internal/bloc_react';
+import { logger } from '@/internal/logger';
 import type { Album } from '@/models/album/album';
 import { type GalleryContent, GalleryImage, GalleryVideo } from '@/models/gallery_content/gallery_content';
 import { AppColors, argb, Palette } from '@/ui/res/app_colors';
@@ -169,7 +170,9 @@ export function PageAlbumBody() {
               buttonText={S.current.goToChats}
               buttonColor={Palette.accent}
               onButtonPressed={() =>
-                void navigateToChatOrStartAuth(context, { avatarId: state.album.avatarId })
+                navigateToChatOrStartAuth(context, { avatarId: state.album.avatarId }).catch(
+                  (error: unknown) => logger.w('opening the chat from the album failed', error),
+                )
               }
             />
           ) : null

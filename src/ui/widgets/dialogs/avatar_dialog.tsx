@@ -122,7 +122,7 @@ export function AvatarDialog(props: AvatarDialogProps) {
         beforeNavigation: () => dialog.close(),
       });
     } catch (error) {
-      // the profile container has already reported a failed trial start
+      // a failed trial start has already been toasted
       logger.w('opening the chat from the character dialog failed', error);
     } finally {
       if (context.mounted) setIsOpeningChat(false);
