@@ -4,7 +4,9 @@ import { SignUpStatus } from '@/bloc/authorization/sign_up/sign_up_state';
 import {
   forgotPasswordEnterEmailReactions,
   forgotPasswordResetPasswordReactions,
+  flowStepRedirect,
   forgotPasswordVerifyEmailReactions,
+  type FlowStep,
   isRecoveryEmailButtonDisabled,
   isRegisterButtonDisabled,
   isResetPasswordButtonDisabled,
@@ -141,4 +143,19 @@ test.each(
   signUpColumns.map((status) => [status, ['error', 'loading', 'registering'].includes(status)] as const),
 )('"Registration" of the register page in status %s is disabled: %s', (status, disabled) => {
   expect(isRegisterButtonDisabled(status)).toBe(disabled);
+});
+
+test.each<[FlowStep, string, string | null, string | null]>([
+  ['recoveryVerifyEmail', '', null, 'RouteForgotPasswordEnterEmail'],
+  ['recoveryVerifyEmail', 'a@b.co', null, null],
+  ['recoveryResetPassword', 'a@b.co', null, 'RouteForgotPasswordEnterEmail'],
+  ['recoveryResetPassword', '', 'h1', 'RouteForgotPasswordEnterEmail'],
+  ['recoveryResetPassword', 'a@b.co', 'h1', null],
+  ['signUpVerifyEmail', '', null, 'RouteRegisterEnterEmail'],
+  ['signUpVerifyEmail', 'a@b.co', null, null],
+  ['signUpRegister', 'a@b.co', '', 'RouteRegisterEnterEmail'],
+  ['signUpRegister', '', 'h1', 'RouteRegisterEnterEmail'],
+  ['signUpRegister', 'a@b.co', 'h1', null],
+])('%s opened with e-mail %j and hash %j goes to %s', (step, email, hash, target) => {
+  expect(flowStepRedirect(step, { email, hash })).toBe(target);
 });

@@ -138,3 +138,27 @@ export function isRegisterButtonDisabled(status: SignUpStatus): boolean {
     status === SignUpStatus.error || status === SignUpStatus.loading || status === SignUpStatus.registering
   );
 }
+
+/** The later steps of the recovery and sign-up flows, each needing what the steps before it gave. */
+export type FlowStep =
+  'recoveryVerifyEmail' | 'recoveryResetPassword' | 'signUpVerifyEmail' | 'signUpRegister';
+
+const firstStepOf: Readonly<Record<FlowStep, string>> = {
+  recoveryVerifyEmail: 'RouteForgotPasswordEnterEmail',
+  recoveryResetPassword: 'RouteForgotPasswordEnterEmail',
+  signUpVerifyEmail: 'RouteRegisterEnterEmail',
+  signUpRegister: 'RouteRegisterEnterEmail',
+};
+
+/**
+ * Where a step opened without its flow's e-mail (or, after the code, its hash) goes: the flow's first
+ * step. A reloaded web address opens a step with a fresh container; null when the step can go on.
+ */
+export function flowStepRedirect(
+  step: FlowStep,
+  given: { email: string; hash: string | null },
+): string | null {
+  const needsHash = step === 'recoveryResetPassword' || step === 'signUpRegister';
+  if (given.email === '' || (needsHash && !given.hash)) return firstStepOf[step];
+  return null;
+}

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import CookieManager from '@react-native-cookies/cookies';
 import type { ReactNode } from 'react';
@@ -27,6 +28,7 @@ import { handleAuthentication, handleAuthenticationError } from '@/ui/ui_functio
 import { AlternativeAuthorizationWidget } from './alternative_authorization/alternative_authorization_widget';
 import { PageOauthSignIn } from './alternative_authorization/page_oauth_sign_in';
 import { PageForgotPasswordResetPassword } from './sign_in/forget_password/page_reset_password';
+import { PageForgotPasswordVerifyEmail } from './sign_in/forget_password/page_verify_email';
 import { PageLogIn } from './sign_in/page_log_in';
 
 const mockNavigation = {
@@ -50,8 +52,13 @@ let flow: AuthorizationWorld;
 let app: AppCubit;
 let cubit: SignInCubit;
 
-async function show(page: ReactNode, script: Partial<AuthorizationServices> = {}) {
+async function show(
+  page: ReactNode,
+  script: Partial<AuthorizationServices> = {},
+  before: (cubit: SignInCubit) => void = () => {},
+) {
   cubit = new SignInCubit(flow.services(script));
+  before(cubit);
   render(
     <LocalizationScope locale={new AppLocale('en')}>
       <BlocProvider value={app}>
@@ -132,6 +139,28 @@ describe('the log-in page', () => {
     await press('log-in-password-eye');
     expect(screen.getByTestId('log-in-password').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('log-in-password').props.value).toBe('secret1');
+  });
+});
+
+describe('the recovery code page', () => {
+  test('opened without the e-mail of the flow (a reloaded address), it gives way to the first step', async () => {
+    await show(<PageForgotPasswordVerifyEmail />);
+    expect(mockNavigation.dispatch.mock.calls).toEqual([
+      [StackActions.replace('RouteForgotPasswordEnterEmail')],
+    ]);
+  });
+
+  test('an empty code asks for the code, not for a name; nothing is sent', async () => {
+    const verify = jest.fn(async () => 'hash');
+    await show(
+      <PageForgotPasswordVerifyEmail />,
+      { retrieveHashForForgottenPassword: verify },
+      (c) => (c.emailController.text = 'a@b.co'),
+    );
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    await act(() => fireEvent(screen.getByTestId('forgot-code'), 'submitEditing'));
+    expect(screen.getByTestId('forgot-code-error').props.children).toBe('Enter the code');
+    expect(verify).not.toHaveBeenCalled();
   });
 });
 

@@ -7,7 +7,7 @@ import { S } from '@/generated/l10n';
 import { useBloc, useBlocState } from '@/internal/bloc_react';
 
 import { isRegisterButtonDisabled, registerRegisterReactions } from '../authorization_page_reactions';
-import { useAuthStatusListener } from '../widgets/authorization_listener';
+import { useAuthStatusListener, useFlowStepGuard } from '../widgets/authorization_listener';
 import {
   AuthPrimaryButton,
   AuthTextField,
@@ -26,6 +26,7 @@ export function PageRegisterRegister() {
   const status = useBlocState(SignUpCubit).signUpStatus;
   const form = useAuthForm();
   const [isObscured, setIsObscured] = useState(true);
+  useFlowStepGuard('signUpRegister', () => ({ email: cubit.emailController.text, hash: cubit.state.hash }));
 
   useAuthStatusListener(
     SignUpCubit,

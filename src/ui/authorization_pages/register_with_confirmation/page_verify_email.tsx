@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { SignUpCubit, SignUpStatus } from '@/bloc/authorization/sign_up/sign_up_cubit';
-import { validateName } from '@/constants/methods';
+import { validateCode } from '@/constants/methods';
 import { S } from '@/generated/l10n';
 import { useBloc, useBlocState } from '@/internal/bloc_react';
 import { argb, Palette } from '@/ui/res/app_colors';
@@ -11,7 +11,7 @@ import { elevatedButtonWith, themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 
 import { registerVerifyEmailReactions } from '../authorization_page_reactions';
-import { useAuthStatusListener } from '../widgets/authorization_listener';
+import { useAuthStatusListener, useFlowStepGuard } from '../widgets/authorization_listener';
 import {
   AuthPrimaryButton,
   AuthTextField,
@@ -34,6 +34,7 @@ export function PageRegisterVerifyEmail() {
   const codeController = cubit.codeController;
   const [email] = useState(() => cubit.emailController.text);
   const isButtonDisabled = useControllerText(codeController) === '';
+  useFlowStepGuard('signUpVerifyEmail', () => ({ email, hash: null }));
 
   useAuthStatusListener(
     SignUpCubit,
@@ -62,7 +63,7 @@ export function PageRegisterVerifyEmail() {
         name="code"
         controller={codeController}
         hint={S.current.verificationCode}
-        validator={validateName}
+        validator={validateCode}
         autoComplete="one-time-code"
         suffix={<ClearFieldButton controller={codeController} testID="register-code-clear" />}
         onSubmit={() => {

@@ -1,3 +1,6 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
 import { AppCubit } from '@/bloc/app/app_cubit';
 import type { BlocError } from '@/bloc/error_state/error_state';
 import { type BlocRef, useBloc, useBlocListener } from '@/internal/bloc_react';
@@ -5,7 +8,7 @@ import type { Cubit } from '@/internal/cubit';
 import { useUiContext } from '@/ui/ui_context';
 import { handleAuthentication, handleAuthenticationError } from '@/ui/ui_functions_navigation';
 
-import type { AuthReaction } from '../authorization_page_reactions';
+import { type AuthReaction, type FlowStep, flowStepRedirect } from '../authorization_page_reactions';
 
 interface FlowState<Status> {
   readonly error: BlocError | null;
@@ -62,4 +65,13 @@ export function useAuthStatusListener<S, Status extends string>(
     },
     (previous: S, current: S) => read(previous).status !== read(current).status,
   );
+}
+
+/** A flow step opened without what it needs (a reloaded address) replaces itself by its flow's first step. */
+export function useFlowStepGuard(step: FlowStep, given: () => { email: string; hash: string | null }): void {
+  const navigation = useNavigation();
+  const [target] = useState(() => flowStepRedirect(step, given()));
+  useEffect(() => {
+    if (target !== null) navigation.dispatch(StackActions.replace(target));
+  }, [navigation, target]);
 }

@@ -14,7 +14,7 @@ import {
   forgotPasswordResetPasswordReactions,
   isResetPasswordButtonDisabled,
 } from '../../authorization_page_reactions';
-import { useAuthStatusListener } from '../../widgets/authorization_listener';
+import { useAuthStatusListener, useFlowStepGuard } from '../../widgets/authorization_listener';
 import {
   AuthPrimaryButton,
   AuthTextField,
@@ -36,6 +36,10 @@ export function PageForgotPasswordResetPassword() {
   const navigation = useNavigation();
   const form = useAuthForm();
   const [isObscured, setIsObscured] = useState(true);
+  useFlowStepGuard('recoveryResetPassword', () => ({
+    email: cubit.emailController.text,
+    hash: cubit.state.hash,
+  }));
   const [newPasswordController] = useState(() => new TextController());
   const [repeatNewPasswordController] = useState(() => new TextController());
   useEffect(

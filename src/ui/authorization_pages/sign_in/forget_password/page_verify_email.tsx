@@ -2,13 +2,13 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { SignInCubit, SignInStatus } from '@/bloc/authorization/sign_in/sign_in_cubit';
-import { validateName } from '@/constants/methods';
+import { validateCode } from '@/constants/methods';
 import { S } from '@/generated/l10n';
 import { useBloc, useBlocState } from '@/internal/bloc_react';
 import { TextController } from '@/internal/text_controller';
 
 import { forgotPasswordVerifyEmailReactions } from '../../authorization_page_reactions';
-import { useAuthStatusListener } from '../../widgets/authorization_listener';
+import { useAuthStatusListener, useFlowStepGuard } from '../../widgets/authorization_listener';
 import {
   AuthPrimaryButton,
   AuthTextField,
@@ -28,6 +28,7 @@ export function PageForgotPasswordVerifyEmail() {
   const [codeController] = useState(() => new TextController());
   useEffect(() => () => codeController.dispose(), [codeController]);
   const isButtonDisabled = useControllerText(codeController) === '';
+  useFlowStepGuard('recoveryVerifyEmail', () => ({ email: cubit.emailController.text, hash: null }));
 
   useAuthStatusListener(
     SignInCubit,
@@ -47,7 +48,7 @@ export function PageForgotPasswordVerifyEmail() {
         name="code"
         controller={codeController}
         hint={S.current.verificationCode}
-        validator={validateName}
+        validator={validateCode}
         autoComplete="one-time-code"
         onSubmit={() => {
           if (form.validate()) void _onSubmit();
