@@ -14,7 +14,10 @@ import { messageMenuPosition } from './message_menu_position';
 beforeAll(() => S.load(new AppLocale('en')));
 
 const noop = () => {};
-const args = (isPinned: boolean, settings?: { count: number | null; action: (() => void) | null } | null) => ({
+const args = (
+  isPinned: boolean,
+  settings?: { count: number | null; action: (() => void) | null } | null,
+) => ({
   onDelete: noop,
   onId: noop,
   onClean: noop,

@@ -40,7 +40,14 @@ export function chatMenuEntries(args: ChatMenuArgs): ChatMenuEntry[] {
       badge: null,
       action: args.pin.action,
     },
-    { key: 'id', glyph: IconGlyph.chatId, text: texts.idChat, destructive: false, badge: null, action: args.onId },
+    {
+      key: 'id',
+      glyph: IconGlyph.chatId,
+      text: texts.idChat,
+      destructive: false,
+      badge: null,
+      action: args.onId,
+    },
   ];
   const settingsAction = args.settings?.action ?? null;
   if (settingsAction) {

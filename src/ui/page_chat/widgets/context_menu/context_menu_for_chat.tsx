@@ -23,7 +23,13 @@ export function showContextMenuForChat(
   options: { settings?: readonly [count: number | null, action: Action | null] | null } = {},
 ): void {
   const settings = options.settings ? { count: options.settings[0], action: options.settings[1] } : null;
-  const entries = chatMenuEntries({ onDelete, onId, onClean, pin: { isPinned: pin[0], action: pin[1] }, settings });
+  const entries = chatMenuEntries({
+    onDelete,
+    onId,
+    onClean,
+    pin: { isPinned: pin[0], action: pin[1] },
+    settings,
+  });
   showPopupMenu({
     anchor: tapPosition,
     size: chatMenuSize(entries),

@@ -27,7 +27,11 @@ type FailedMessageActions = Pick<
 >;
 
 /** Resend, Edit and Delete for a user message whose sending failed; returns at once. */
-export function showContextMenuForMessage(chat: FailedMessageActions, position: Offset, message: ItemMessage): void {
+export function showContextMenuForMessage(
+  chat: FailedMessageActions,
+  position: Offset,
+  message: ItemMessage,
+): void {
   const run: Record<FailedMessageEntryKey, () => void> = {
     resend: () => void chat.resendMessage(message),
     edit: () => chat.locallyStartEditingErrorMessage(message),
@@ -55,6 +59,11 @@ export function showContextMenuForMessage(chat: FailedMessageActions, position: 
 }
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   text: { ...inter(15, 500, Palette.page), flex: 1, textAlign: 'center' },
 });

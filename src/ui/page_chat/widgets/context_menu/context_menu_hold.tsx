@@ -281,7 +281,9 @@ function ContextMenuRoute(props: {
         <GestureDetector gesture={pan}>
           <Animated.View
             style={[styles.content, contentStyle]}
-            onLayout={(event) => motion.setSize(event.nativeEvent.layout.width, event.nativeEvent.layout.height)}
+            onLayout={(event) =>
+              motion.setSize(event.nativeEvent.layout.width, event.nativeEvent.layout.height)
+            }
             testID="hold-menu-content"
           >
             <RouteContext.Provider value={route}>{props.builder(props.children)}</RouteContext.Provider>

@@ -31,11 +31,26 @@ test('the content starts from the child grown by 1.15, shifted up and left by 7.
 
 describe('dragging', () => {
   test.each([
-    [{ x: 0, y: 120 }, { x: 0, y: 120 }],
-    [{ x: 0, y: -400 }, { x: 0, y: -20 }],
-    [{ x: 400, y: 0 }, { x: 20, y: 0 }],
-    [{ x: -4000, y: 0 }, { x: -20, y: 0 }],
-    [{ x: 200, y: -40 }, { x: 10, y: -2 }],
+    [
+      { x: 0, y: 120 },
+      { x: 0, y: 120 },
+    ],
+    [
+      { x: 0, y: -400 },
+      { x: 0, y: -20 },
+    ],
+    [
+      { x: 400, y: 0 },
+      { x: 20, y: 0 },
+    ],
+    [
+      { x: -4000, y: 0 },
+      { x: -20, y: 0 },
+    ],
+    [
+      { x: 200, y: -40 },
+      { x: 10, y: -2 },
+    ],
   ])('a drag of %j moves the content by %j', (drag, moved) => {
     expect(dragOffset(drag)).toEqual(moved);
   });

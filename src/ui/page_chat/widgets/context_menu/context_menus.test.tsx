@@ -62,12 +62,15 @@ describe('chat menu', () => {
     expect(screen.queryByTestId('chat-menu-settings-badge')).toBeNull();
   });
 
-  test.each(['pin', 'id', 'settings', 'clean', 'delete'])('%s closes the menu, then runs its action', (key) => {
-    const calls = open([1, () => calls.push('settings')]);
-    act(() => fireEvent.press(screen.getByTestId(`chat-menu-${key}`)));
-    expect(screen.queryByTestId('chat-menu')).toBeNull();
-    expect(calls).toEqual([key]);
-  });
+  test.each(['pin', 'id', 'settings', 'clean', 'delete'])(
+    '%s closes the menu, then runs its action',
+    (key) => {
+      const calls = open([1, () => calls.push('settings')]);
+      act(() => fireEvent.press(screen.getByTestId(`chat-menu-${key}`)));
+      expect(screen.queryByTestId('chat-menu')).toBeNull();
+      expect(calls).toEqual([key]);
+    },
+  );
 
   test('a tap outside closes it without an action', () => {
     const calls = open();
@@ -152,6 +155,17 @@ describe('reaction menu', () => {
     await settle(400);
     expect(screen.queryByTestId('hold-menu-content')).toBeNull();
     expect(screen.getByTestId('message-context-menu-m7')).not.toHaveStyle({ opacity: 0 });
+  });
+
+  test('while a rating is in flight neither button sends another', async () => {
+    await hold();
+    await act(async () => fireEvent.press(screen.getByTestId('reaction-like')));
+    await act(async () => fireEvent.press(screen.getByTestId('reaction-dislike')));
+    await act(async () => fireEvent.press(screen.getByTestId('reaction-like')));
+    expect(screen.getByTestId('reaction-dislike').props.accessibilityState).toEqual({ disabled: true });
+    expect(actions.rateUserMessage.mock.calls).toEqual([[message, UserMessageRating.like]]);
+    await act(async () => rating.resolve());
+    expect(actions.rateUserMessage).toHaveBeenCalledTimes(1);
   });
 
   test('a failed rating still hides the overlay and closes the menu', async () => {

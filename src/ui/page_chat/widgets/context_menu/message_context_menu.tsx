@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppCubitKey } from '@/bloc/app/app_cubit';
 import { locator } from '@/internal/locator';
 import { logger } from '@/internal/logger';
+import { useSingleFlight } from '@/internal/single_flight';
 import { UserMessageRating, type ItemMessage } from '@/models/message/message';
 import { argb, Palette } from '@/ui/res/app_colors';
 import { elevatedButtonWith, reactionButtonMainStyle, themeData } from '@/ui/res/theme_data';
@@ -39,25 +40,29 @@ export function MessageContextMenu({ children, message }: { children: ReactNode;
 function BuildReactions({ message }: { message: ItemMessage }) {
   const actions = useChatMessageActions();
   const route = useHoldContextMenuRoute();
-  const rate = async (rating: UserMessageRating) => {
-    const app = locator.get(AppCubitKey);
-    app.showGlobalLoading();
-    try {
-      await actions?.rateUserMessage(message, rating);
-    } catch (error) {
-      // the container reports its own failures; an escaped one must not leave the overlay up
-      logger.e(`rating failed with ${String(error)}`);
-    } finally {
-      app.hideGlobalLoading();
-      route?.close();
-    }
-  };
+  // the menu is a window above the app-wide overlay, so the overlay alone cannot stop a second rating
+  const flight = useSingleFlight();
+  const rate = (rating: UserMessageRating) =>
+    flight.run(async () => {
+      const app = locator.get(AppCubitKey);
+      app.showGlobalLoading();
+      try {
+        await actions?.rateUserMessage(message, rating);
+      } catch (error) {
+        // the container reports its own failures; an escaped one must not leave the overlay up
+        logger.e(`rating failed with ${String(error)}`);
+      } finally {
+        app.hideGlobalLoading();
+        route?.close();
+      }
+    });
   const white = argb(Palette.white);
   return (
     <View style={styles.reactions}>
       <ThemedButton
         buttonStyle={dislikeStyle()}
         testID="reaction-dislike"
+        disabled={flight.busy}
         onPress={() => void rate(UserMessageRating.dislike)}
       >
         <AppIcon glyph={IconGlyph.dislike} size={16} color={white} />
@@ -65,6 +70,7 @@ function BuildReactions({ message }: { message: ItemMessage }) {
       <ThemedButton
         buttonStyle={reactionButtonMainStyle()}
         testID="reaction-like"
+        disabled={flight.busy}
         onPress={() => void rate(UserMessageRating.like)}
       >
         <AppIcon glyph={IconGlyph.like} size={16} color={white} />
