@@ -444,6 +444,24 @@ describe('signing out', () => {
     expect(cubit.state.user).toBeNull();
   });
 
+  test('a second confirmation while the deletion is asked sends nothing more', async () => {
+    let answer!: (deleted: boolean) => void;
+    const cubit = await signedIn(user(), {
+      deleteUserAccount: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    });
+    const first = cubit.deleteUserAccount();
+    await cubit.deleteUserAccount();
+    expect(cubit.state.isLoading).toBe(true);
+    answer(true);
+    await first;
+    await settle();
+    expect(calls).toEqual(['deleteUserAccount', 'disconnectRealtime']);
+    expect(world.toasts).toEqual([
+      { kind: 'success', message: 'Account successfully deleted!' },
+      { kind: 'success', message: 'You logged out!' },
+    ]);
+  });
+
   test('a restored user the server no longer knows is signed out everywhere', async () => {
     world = await containerWorld({ ProfileCubit: { user: user().toJson(), error: null } });
     const cubit = create();

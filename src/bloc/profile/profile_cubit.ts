@@ -11,6 +11,7 @@ import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
 import { UserDataKey } from '@/internal/user_data_keys';
 import { containerHooks, isException } from '@/internal/run_operation';
+import { SingleFlight } from '@/internal/single_flight';
 import {
   AuthEvent,
   ErrorAuthEvent,
@@ -77,6 +78,8 @@ export class ProfileCubit extends PersistedCubit<ProfileState> {
   readonly scrollResetStream: Observable<string> = this.scrollReset.asObservable();
   private readonly services: ProfileCubitServices;
   private readonly bus: GlobalAppStream | null;
+  /** a second confirmation while the deletion is asked must not ask again */
+  private readonly deletion = new SingleFlight();
 
   constructor(storage?: StateStorage, services: Partial<ProfileCubitServices> = {}) {
     super(new ProfileState(), {
@@ -214,15 +217,18 @@ export class ProfileCubit extends PersistedCubit<ProfileState> {
    * A deleted account is signed out on the device, a trial account too; after the success toast, so
    * that the toast the user sees says the account is gone.
    */
+  /** Asks the server once: a call while a deletion runs does nothing. */
   async deleteUserAccount(): Promise<void> {
-    const deleted = await this.runOperation({
-      loading: (s, on) => s.copyWith({ isLoading: on }),
-      call: () => this.services.deleteUserAccount(),
-      noIsFailure: true,
-      successMessage: () => S.current.accountSuccessfullyDeleted,
-      errorTitle: () => S.current.errorInAccountDeletion,
+    await this.deletion.run(async () => {
+      const deleted = await this.runOperation({
+        loading: (s, on) => s.copyWith({ isLoading: on }),
+        call: () => this.services.deleteUserAccount(),
+        noIsFailure: true,
+        successMessage: () => S.current.accountSuccessfullyDeleted,
+        errorTitle: () => S.current.errorInAccountDeletion,
+      });
+      if (deleted) await this.logout({ afterAccountDelete: true });
     });
-    if (deleted) await this.logout({ afterAccountDelete: true });
   }
 
   /**

@@ -2,6 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppCubit } from '@/bloc/app/app_cubit';
 import { ProfileCubit, resetScrollEvent } from '@/bloc/profile/profile_cubit';
 import type { ProfileState } from '@/bloc/profile/profile_state';
 import { genderToName } from '@/constants/methods';
@@ -147,13 +148,24 @@ export function EditableAccountWidget(props: {
   );
 }
 
+/** The overlay blocks input while the server is asked; the page leaves by itself once the user is gone. */
+export async function deleteAccountUnderOverlay(app: AppCubit, profile: ProfileCubit): Promise<void> {
+  app.showGlobalLoading();
+  try {
+    await profile.deleteUserAccount();
+  } finally {
+    app.hideGlobalLoading();
+  }
+}
+
 function BuildDeleteAccount() {
   const cubit = useBloc(ProfileCubit);
+  const app = useBloc(AppCubit);
   const text = themeData().text;
   const red = new Color(Palette.red);
   const askToDelete = () =>
     showAppBottomSheet(
-      () => void cubit.deleteUserAccount(),
+      () => void deleteAccountUnderOverlay(app, cubit),
       AppImages.other.placeholderGirlSurprised,
       S.current.deleteAccount,
       S.current.deleteAccount,
