@@ -29,7 +29,13 @@ import { chatPreview, type Preview } from './chats_tab_rules';
 const grey = argb(Palette.grey);
 
 /** One chat of the list: a tap opens it, a long press offers pin, ID, clean and delete. */
-export function ChatCardTile(props: { chat: ItemChat; draft: string | null; status: ChatStatus | null }) {
+export function ChatCardTile(props: {
+  chat: ItemChat;
+  draft: string | null;
+  status: ChatStatus | null;
+  /** a placeholder row of the first load stands for no chat: nothing to open or act on */
+  disabled?: boolean;
+}) {
   const { chat } = props;
   const context = useUiContext();
   const chats = useBloc(ChatsCubit);
@@ -64,6 +70,8 @@ export function ChatCardTile(props: { chat: ItemChat; draft: string | null; stat
         tapAfterHold.holdRecognised();
         onLongPress(event.nativeEvent.pageX, event.nativeEvent.pageY);
       }}
+      disabled={props.disabled}
+      accessibilityState={{ disabled: props.disabled ?? false }}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         (pressed || hovered) && { backgroundColor: argb(0xff333341) },
       ]}

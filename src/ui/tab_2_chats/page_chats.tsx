@@ -176,6 +176,7 @@ function BuildChatsList({
             chat={item}
             draft={chats.getChatDraftById(item.id)}
             status={chats.getChatStatusById(item.id)}
+            disabled={shimmer}
           />
         );
         return shimmer ? <SliverShimmer enabled child={tile} /> : tile;

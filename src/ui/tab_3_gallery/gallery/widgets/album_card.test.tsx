@@ -75,10 +75,14 @@ test('in selection mode a tap and the checkbox toggle, and never open the album'
   expect([onTap.mock.calls.length, opened]).toEqual([2, []]);
 });
 
-test('a loading placeholder shows no name and no pill', () => {
-  show(new Album({ avatarId: 'avatarId' }), { isLoading: true });
+test('a loading placeholder shows no name and no pill, and neither a tap nor a long press acts on it', () => {
+  const onLongPress = jest.fn();
+  show(new Album({ avatarId: 'avatarId' }), { isLoading: true, onLongPress });
   expect(screen.getByTestId('album-card-name')).toHaveTextContent('');
   expect(screen.queryByTestId('album-count-IMAGE')).toBeNull();
+  fireEvent.press(screen.getByTestId('album-card-cover'));
+  fireEvent(screen.getByTestId('album-card-cover'), 'longPress');
+  expect([opened, onLongPress.mock.calls.length]).toEqual([[], 0]);
 });
 
 test('a cover that failed is tried again when the screen metrics change, not before', () => {

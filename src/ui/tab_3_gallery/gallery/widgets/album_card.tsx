@@ -74,12 +74,15 @@ function BuildMainCoverCard(props: AlbumCardProps) {
   return (
     <View style={styles.mainCard}>
       {isLoading ? <View style={[StyleSheet.absoluteFill, styles.loadingFill]} /> : null}
+      {/* a placeholder of the loading grid stands for no album: nothing to open or select */}
       <Pressable
         onPress={onTap ?? openAlbum}
         onLongPress={props.onLongPress}
+        disabled={isLoading}
         style={styles.coverPanel}
         accessibilityRole="button"
         accessibilityLabel={album.avatarName ?? undefined}
+        accessibilityState={{ disabled: isLoading }}
         testID="album-card-cover"
       >
         <BlurTarget ref={blurTarget} style={StyleSheet.absoluteFill}>
