@@ -76,9 +76,11 @@ describe('BannerSliver', () => {
     expect(screen.getByTestId('banner-button')).toHaveTextContent(shown.buttonText);
   });
 
-  test('a banner without a character opens nothing', () => {
+  test('a banner without a character shows its button off, and it opens nothing', () => {
     const openChat = jest.fn(async () => {});
     render(<BannerSliver banners={[premium]} openChat={openChat} />);
+    expect(screen.getByTestId('banner-button').props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByTestId('banner-button')).toHaveStyle({ backgroundColor: '#272835FF' });
     fireEvent.press(screen.getByTestId('banner-button'));
     expect(openChat).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loading-button-content')).toBeNull();

@@ -65,12 +65,13 @@ export function BannerSliver({ banners, openChat }: BannerSliverProps) {
   const text = themeData().text;
   const background = assetImage(AppImages.character.bannerBackground);
 
+  // a banner without a character has no chat to open: its button is drawn off
+  const shownAvatarId = count > 0 ? bannerAvatarId(banners[index]) : '';
+  const isButtonOff = shownAvatarId === '';
+
   const onPressed = async () => {
-    const banner = banners[index];
-    if (!banner || isLoading) return;
-    const avatarId = bannerAvatarId(banner);
-    // a banner without a character has no chat to open
-    if (avatarId === '') return;
+    if (isLoading || isButtonOff) return;
+    const avatarId = shownAvatarId;
     setAutoPlay(false);
     setIsLoading(true);
     try {
@@ -99,15 +100,16 @@ export function BannerSliver({ banners, openChat }: BannerSliverProps) {
       {count > 0 ? (
         <Pressable
           onPress={() => void onPressed()}
-          disabled={isLoading}
-          style={[styles.button, { backgroundColor: themeData().elevatedButton.background(false) }]}
+          disabled={isLoading || isButtonOff}
+          style={[styles.button, { backgroundColor: themeData().elevatedButton.background(isButtonOff) }]}
           accessibilityRole="button"
+          accessibilityState={{ disabled: isLoading || isButtonOff }}
           testID="banner-button"
         >
           {isLoading ? (
             <LoadingButtonContent />
           ) : (
-            <Text style={themeData().elevatedButton.text(false)}>{banners[index].buttonText}</Text>
+            <Text style={themeData().elevatedButton.text(isButtonOff)}>{banners[index].buttonText}</Text>
           )}
         </Pressable>
       ) : null}
