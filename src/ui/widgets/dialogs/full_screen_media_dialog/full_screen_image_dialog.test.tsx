@@ -15,7 +15,10 @@ import { AppDialogModal } from '../app_dialog';
 import { albumPhoto, albumVideo, chatPhoto, chatVoice } from './__fixtures__/media_items';
 import { FullScreenImageDialog, type FullScreenImageDialogProps } from './full_screen_image_dialog';
 
-jest.mock('@/ui/widgets/toast_host', () => ({ requestToast: jest.fn() }));
+jest.mock('@/ui/widgets/toast_host', () => ({
+  ...jest.requireActual('@/ui/widgets/toast_host'),
+  requestToast: jest.fn(),
+}));
 jest.mock('@/platform/video_player', () => ({
   createLocalVideoPlayer: jest.fn(),
   LocalVideoView: () => null,
