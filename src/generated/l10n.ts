@@ -348,6 +348,10 @@ export class S {
     return text('errorChangingPassword');
   }
 
+  get errorDownloadingVoice(): string {
+    return text('errorDownloadingVoice');
+  }
+
   get errorImage(): string {
     return text('errorImage');
   }

@@ -515,11 +515,17 @@ export class ChatCubit extends Cubit<ChatState> {
     const url = voice.url;
     const key = `${message.id} ${url}`;
     if (url !== null && this.voiceDownloads.has(key)) return;
+    const content = voice.content;
+    // the bubble shows the download under way from the start, and on a second try not the failure it had
+    const starting =
+      url !== null && content !== null && !content.isDownloaded
+        ? content.copyWith({ isDownloading: true, downloadProgress: 0 })
+        : content;
     const messages = [...this.state.messages];
-    messages[at] = this.withVoiceContent(message, voice.content);
+    messages[at] = this.withVoiceContent(message, starting);
     this.emit(this.state.copyWith({ messages }));
     if (url === null) return;
-    const duration = voice.content?.duration ?? defaultVoiceDuration;
+    const duration = content?.duration ?? defaultVoiceDuration;
     const finished = () => {
       this.voiceDownloads.get(key)?.unsubscribe();
       this.voiceDownloads.delete(key);

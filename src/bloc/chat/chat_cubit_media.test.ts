@@ -107,6 +107,10 @@ describe('voice downloads', () => {
 
     cubit.addWaveformToSingleMessage(messageOf(cubit.state, 'v1'));
     expect(voices.urls).toEqual([url, url]);
+    // the second try shows its progress at once
+    expect(messageOf(cubit.state, 'v1').voiceMessage!.isDownloading).toBe(true);
+    voices.of(url).next(finished(url, '/cache/v1.wav'));
+    expect(messageOf(cubit.state, 'v1').voiceMessage!.isAbleToPlay).toBe(true);
     warn.mockRestore();
   });
 

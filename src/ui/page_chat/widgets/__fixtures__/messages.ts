@@ -26,7 +26,8 @@ export function image(
     url: options.url !== undefined ? options.url : locked ? null : 'https://media.test/photo.jpg',
     isLocked: locked,
     isVideoGenerationAllowed: options.videoAllowed ?? false,
-    blurredImagePreview: options.preview !== undefined ? options.preview : 'https://media.test/photo-blurred.jpg',
+    blurredImagePreview:
+      options.preview !== undefined ? options.preview : 'https://media.test/photo-blurred.jpg',
   });
 }
 
@@ -89,6 +90,7 @@ export function fakeChatActions(): jest.Mocked<ChatMessageActions> {
     locallyStartEditingErrorMessage: jest.fn(),
     locallyDeleteMessage: jest.fn(),
     getNextPlayableMedia: jest.fn((_voice: VoiceMessage): VoiceMessage[] => []),
+    retryVoiceDownload: jest.fn(),
     openMediaViewer: jest.fn(),
   };
 }

@@ -16,6 +16,8 @@ export interface ChatMessageActions {
   resendMessage(message: ItemMessage): unknown;
   locallyStartEditingErrorMessage(message: ItemMessage): void;
   locallyDeleteMessage(message: ItemMessage): void;
+  /** downloads a voice again after its download failed */
+  retryVoiceDownload(voice: VoiceMessage): void;
   /** the newer playable voices of the chat, newest first */
   getNextPlayableMedia(voice: VoiceMessage): VoiceMessage[];
   /** opens the full-screen viewer on the chat's media at this part (`useChatMediaViewer(chat).open`) */
@@ -36,13 +38,21 @@ export function chatMessageActionsOf(chat: ChatCubit, page: ChatPageActions): Ch
     locallyStartEditingErrorMessage: (message) => chat.locallyStartEditingErrorMessage(message),
     locallyDeleteMessage: (message) => chat.locallyDeleteMessage(message),
     getNextPlayableMedia: (voice) => chat.state.getNextPlayableMedia(voice),
+    retryVoiceDownload: (voice) => {
+      const message = chat.state.messages.find((m) => m.id === voice.messageId);
+      if (message) chat.addWaveformToSingleMessage(message);
+    },
   };
 }
 
 const ChatMessageActionsContext = createContext<ChatMessageActions | null>(null);
 
 export function ChatMessageActionsProvider(props: { value: ChatMessageActions; children?: ReactNode }) {
-  return <ChatMessageActionsContext.Provider value={props.value}>{props.children}</ChatMessageActionsContext.Provider>;
+  return (
+    <ChatMessageActionsContext.Provider value={props.value}>
+      {props.children}
+    </ChatMessageActionsContext.Provider>
+  );
 }
 
 /** The chat's actions; none outside a chat (the banner's bubble shows only text). */

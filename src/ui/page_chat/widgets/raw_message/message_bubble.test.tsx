@@ -36,7 +36,12 @@ beforeAll(async () => {
 beforeEach(async () => {
   locator.reset();
   app = new AppCubit({ getString: () => null }, await openMemoryStateStorage(), {
-    getMediaPricing: async () => ({ imagePricing: 2.5, videoPricing: 10, audioPricing: 5, messagePricing: 1 }),
+    getMediaPricing: async () => ({
+      imagePricing: 2.5,
+      videoPricing: 10,
+      audioPricing: 5,
+      messagePricing: 1,
+    }),
   });
   await app.refreshPricing();
   player = new MediaPlayerCubit(new FakeAudioPlayer());
@@ -61,7 +66,9 @@ function show(message: ItemMessage, options: { tail?: boolean } = {}): void {
 
 describe('notices', () => {
   test('a deleted photo shows only that it was deleted', () => {
-    show(chatMessage({ isDeleted: true, messageType: MessageType.image, imageMessage: image(), text: 'cap' }));
+    show(
+      chatMessage({ isDeleted: true, messageType: MessageType.image, imageMessage: image(), text: 'cap' }),
+    );
     expect(screen.getByText('Message has been deleted.')).toBeTruthy();
     expect(screen.queryByText('cap')).toBeNull();
     expect(screen.queryByTestId('content-preview')).toBeNull();
@@ -125,7 +132,13 @@ describe('photo', () => {
   });
 
   test('without a picture the preview is an empty area', () => {
-    show(chatMessage({ messageType: MessageType.image, imageMessage: image({ url: null, preview: null }), text: null }));
+    show(
+      chatMessage({
+        messageType: MessageType.image,
+        imageMessage: image({ url: null, preview: null }),
+        text: null,
+      }),
+    );
     expect(screen.getByTestId('content-preview-empty')).toBeTruthy();
   });
 });
@@ -205,18 +218,24 @@ describe("the user's marks", () => {
     expect(screen.queryByTestId('message-menu')).toBeNull();
     expect(actions.resendMessage).toHaveBeenCalledWith(failed);
 
-    act(() => fireEvent.press(screen.getByTestId('message-bubble-box'), { nativeEvent: { pageX: 200, pageY: 500 } }));
+    act(() =>
+      fireEvent.press(screen.getByTestId('message-bubble-box'), { nativeEvent: { pageX: 200, pageY: 500 } }),
+    );
     act(() => fireEvent.press(screen.getByTestId('message-menu-edit')));
     expect(actions.locallyStartEditingErrorMessage).toHaveBeenCalledWith(failed);
 
-    act(() => fireEvent.press(screen.getByTestId('message-bubble-box'), { nativeEvent: { pageX: 200, pageY: 500 } }));
+    act(() =>
+      fireEvent.press(screen.getByTestId('message-bubble-box'), { nativeEvent: { pageX: 200, pageY: 500 } }),
+    );
     act(() => fireEvent.press(screen.getByTestId('message-menu-delete')));
     expect(actions.locallyDeleteMessage).toHaveBeenCalledWith(failed);
   });
 
   test('a tap outside closes the menu without an action', () => {
     show(chatMessage({ messageBy: MessageBy.user, messageState: MessageState.editing }));
-    act(() => fireEvent.press(screen.getByTestId('message-bubble-box'), { nativeEvent: { pageX: 1, pageY: 1 } }));
+    act(() =>
+      fireEvent.press(screen.getByTestId('message-bubble-box'), { nativeEvent: { pageX: 1, pageY: 1 } }),
+    );
     act(() => fireEvent.press(screen.getByTestId('popup-menu-barrier')));
     expect(screen.queryByTestId('message-menu')).toBeNull();
     expect(actions.resendMessage).not.toHaveBeenCalled();
@@ -225,7 +244,9 @@ describe("the user's marks", () => {
   test('while sending the clock shows and a tap on the bubble opens nothing', () => {
     show(chatMessage({ messageBy: MessageBy.user, messageState: MessageState.sending }));
     expect(screen.getByTestId('message-prefix-sending')).toBeTruthy();
-    act(() => fireEvent.press(screen.getByTestId('message-bubble-box'), { nativeEvent: { pageX: 1, pageY: 1 } }));
+    act(() =>
+      fireEvent.press(screen.getByTestId('message-bubble-box'), { nativeEvent: { pageX: 1, pageY: 1 } }),
+    );
     expect(screen.queryByTestId('message-menu')).toBeNull();
   });
 

@@ -16,7 +16,11 @@ import { messageTailPath, tailPlacement } from './message_tail_path';
 
 describe('bubble content', () => {
   test.each([
-    ['a deleted photo with a caption', { isDeleted: true, messageType: MessageType.image, imageMessage: image() }, 'deleted'],
+    [
+      'a deleted photo with a caption',
+      { isDeleted: true, messageType: MessageType.image, imageMessage: image() },
+      'deleted',
+    ],
     ['a deleted text', { isDeleted: true }, 'deleted'],
     ['an unknown type with text', { messageType: MessageType.unknown, text: 'new kind' }, 'unsupported'],
   ])('%s shows only its notice', (_, fields, kind) => {
@@ -24,17 +28,44 @@ describe('bubble content', () => {
   });
 
   test('a deleted message of unknown type still says it was deleted', () => {
-    expect(bubbleContent(chatMessage({ isDeleted: true, messageType: MessageType.unknown })).kind).toBe('deleted');
+    expect(bubbleContent(chatMessage({ isDeleted: true, messageType: MessageType.unknown })).kind).toBe(
+      'deleted',
+    );
   });
 
   test.each([
     ['text', { text: 'hi' }, null, 'hi'],
-    ['locked photo', { messageType: MessageType.image, imageMessage: image({ locked: true }), text: null }, 'image', null],
-    ['photo with caption', { messageType: MessageType.image, imageMessage: image(), text: 'look' }, 'image', 'look'],
+    [
+      'locked photo',
+      { messageType: MessageType.image, imageMessage: image({ locked: true }), text: null },
+      'image',
+      null,
+    ],
+    [
+      'photo with caption',
+      { messageType: MessageType.image, imageMessage: image(), text: 'look' },
+      'image',
+      'look',
+    ],
     ['meme photo', { messageType: MessageType.memeImage, imageMessage: image(), text: null }, 'image', null],
-    ['locked voice', { messageType: MessageType.voice, voiceMessage: voice({ locked: true }), text: '' }, 'voice', null],
-    ['locked video', { messageType: MessageType.video, videoMessage: video({ locked: true }), text: null }, 'video', null],
-    ['meme video with caption', { messageType: MessageType.memeVideo, videoMessage: video(), text: 'ha' }, 'video', 'ha'],
+    [
+      'locked voice',
+      { messageType: MessageType.voice, voiceMessage: voice({ locked: true }), text: '' },
+      'voice',
+      null,
+    ],
+    [
+      'locked video',
+      { messageType: MessageType.video, videoMessage: video({ locked: true }), text: null },
+      'video',
+      null,
+    ],
+    [
+      'meme video with caption',
+      { messageType: MessageType.memeVideo, videoMessage: video(), text: 'ha' },
+      'video',
+      'ha',
+    ],
   ])('%s: media %s, text %j', (_, fields, media, text) => {
     const content = bubbleContent(chatMessage(fields));
     expect(content.kind).toBe('column');
@@ -100,7 +131,10 @@ describe('media controls', () => {
     ['video', 2.25, '2.25'],
     ['video', null, ''],
   ] as const)('the %s price %s reads %j', (kind, price, text) => {
-    const pricing = { imagePricing: kind === 'image' ? price : 99, videoPricing: kind === 'video' ? price : 99 };
+    const pricing = {
+      imagePricing: kind === 'image' ? price : 99,
+      videoPricing: kind === 'video' ? price : 99,
+    };
     expect(unlockPriceText(kind, pricing)).toBe(text);
   });
 });

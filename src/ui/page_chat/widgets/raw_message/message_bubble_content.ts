@@ -20,10 +20,18 @@ function mediaOf(message: ItemMessage): BubbleMedia | null {
   switch (message.messageType) {
     case MessageType.image:
     case MessageType.memeImage:
-      return { kind: 'image', image: message.imageMessage, meme: message.messageType === MessageType.memeImage };
+      return {
+        kind: 'image',
+        image: message.imageMessage,
+        meme: message.messageType === MessageType.memeImage,
+      };
     case MessageType.video:
     case MessageType.memeVideo:
-      return { kind: 'video', video: message.videoMessage, meme: message.messageType === MessageType.memeVideo };
+      return {
+        kind: 'video',
+        video: message.videoMessage,
+        meme: message.messageType === MessageType.memeVideo,
+      };
     case MessageType.voice:
       return { kind: 'voice', voice: message.voiceMessage };
     default:

@@ -21,6 +21,7 @@ import { AudioWaveformWidget } from './waveform_widget';
 import {
   audioPriceText,
   formattedTime,
+  isVoiceDownloadFailed,
   playButtonPress,
   playButtonState,
   seekBarValueMs,
@@ -58,6 +59,7 @@ export function BuildMessageVoice({ voiceMessage }: { voiceMessage: VoiceMessage
         getNextPlayableMedia={(voice) => actions?.getNextPlayableMedia(voice) ?? []}
         player={player}
         onUnlock={actions ? () => actions.unlockMedia(voiceMessage) : null}
+        onRetry={actions ? () => actions.retryVoiceDownload(voiceMessage) : null}
         buttonStyle={playPauseVoiceButtonStyle()}
         time={row.time}
         progress={row.progress}
@@ -73,9 +75,15 @@ export interface VoiceMessageWidgetProps {
   readonly getNextPlayableMedia: (voice: VoiceMessage) => VoiceMessage[];
   readonly player: Pick<
     MediaPlayerCubit,
-    'playVoiceMessage' | 'pauseMediaMessage' | 'startSeekVoiceMessage' | 'seekVoiceMessage' | 'endSeekVoiceMessage'
+    | 'playVoiceMessage'
+    | 'pauseMediaMessage'
+    | 'startSeekVoiceMessage'
+    | 'seekVoiceMessage'
+    | 'endSeekVoiceMessage'
   >;
   readonly onUnlock: (() => void) | null;
+  /** asks for a file whose download failed again */
+  readonly onRetry?: (() => void) | null;
   readonly buttonStyle: AppButtonStyle;
   readonly time: Duration;
   readonly progress: number;
@@ -86,6 +94,8 @@ export interface VoiceMessageWidgetProps {
 /** A small player: play, pause or lock, the waveform with an invisible seek bar over it, time and price. */
 export function VoiceMessageWidget(props: VoiceMessageWidgetProps) {
   const { voice, player, locked } = props;
+  const texts = useS();
+  const failed = isVoiceDownloadFailed(voice);
   const { width: screenWidth } = useWindowDimensions();
   const duration = voice.content?.duration ?? Duration.zero;
   const waveWidth = screenWidth * waveformWidthShare;
@@ -103,8 +113,10 @@ export function VoiceMessageWidget(props: VoiceMessageWidgetProps) {
         }
         onPause={() => player.pauseMediaMessage()}
         onUnlock={props.onUnlock}
+        onRetry={props.onRetry ?? null}
         playing={props.playing}
         locked={locked}
+        failed={failed}
         levels={voice.content?.waveform ?? null}
         buttonStyle={props.buttonStyle}
       />
@@ -136,7 +148,9 @@ export function VoiceMessageWidget(props: VoiceMessageWidgetProps) {
                 nextPlayableMedia: props.getNextPlayableMedia(voice),
               });
             }}
-            onValueChange={(value) => player.seekVoiceMessage({ duration: asDuration(value), voiceMessage: voice })}
+            onValueChange={(value) =>
+              player.seekVoiceMessage({ duration: asDuration(value), voiceMessage: voice })
+            }
             onSlidingComplete={(value) => {
               if (locked) props.onUnlock?.();
               else player.endSeekVoiceMessage({ duration: asDuration(value), voiceMessage: voice });
@@ -145,7 +159,11 @@ export function VoiceMessageWidget(props: VoiceMessageWidgetProps) {
         </View>
         <View style={styles.gap4} />
         <View style={styles.details}>
-          {showsVoiceTime(locked, voice.content?.duration ?? null) ? (
+          {failed ? (
+            <Text style={styles.failed} testID="voice-download-failed">
+              {texts.errorDownloadingVoice}
+            </Text>
+          ) : showsVoiceTime(locked, voice.content?.duration ?? null) ? (
             <Text style={styles.time} testID="voice-time">
               {formattedTime(props.time)}
             </Text>
@@ -177,12 +195,15 @@ export function PlayPauseButton(props: {
   onPlay: () => void;
   onPause: () => void;
   onUnlock: (() => void) | null;
+  onRetry?: (() => void) | null;
   playing: boolean;
   locked: boolean;
+  failed?: boolean;
   levels: readonly number[] | null;
   buttonStyle: AppButtonStyle;
 }) {
-  const state = playButtonState(props);
+  const failed = props.failed ?? false;
+  const state = playButtonState({ ...props, failed });
   const white = argb(Palette.white);
   return (
     <ThemedButton
@@ -190,13 +211,16 @@ export function PlayPauseButton(props: {
       disabled={state.disabled}
       testID={`voice-button-${state.icon}`}
       onPress={() => {
-        const press = playButtonPress(props);
-        if (press === 'lock') props.onUnlock?.();
+        const press = playButtonPress({ ...props, failed });
+        if (press === 'retry') props.onRetry?.();
+        else if (press === 'lock') props.onUnlock?.();
         else if (press === 'pause') props.onPause();
         else props.onPlay();
       }}
     >
-      {state.icon === 'lock' ? (
+      {state.icon === 'retry' ? (
+        <AppIcon glyph={IconGlyph.refresh} size={18} color={white} />
+      ) : state.icon === 'lock' ? (
         <AppIcon glyph={IconGlyph.lockedVoice} size={18} color={white} />
       ) : state.icon === 'pause' ? (
         <View style={styles.pause} testID="voice-pause-icon">
@@ -219,6 +243,7 @@ const styles = StyleSheet.create({
   invisible: { opacity: 0 },
   details: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   time: inter(12, 600),
+  failed: inter(12, 600, Palette.red),
   price: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   coin: { width: 14, height: 14 },
   priceText: inter(14, 500, Palette.gold),

@@ -6,6 +6,7 @@ import {
   appendZeroPrefix,
   audioPriceText,
   formattedTime,
+  isVoiceDownloadFailed,
   playButtonPress,
   playButtonState,
   seekBarValueMs,
@@ -59,23 +60,35 @@ describe('the row follows the player only for its own voice', () => {
 
 describe('play button', () => {
   test.each([
-    [{ locked: true, playing: false, levels: null }, 'lock', false],
-    [{ locked: false, playing: true, levels: [0.1] }, 'pause', false],
-    [{ locked: false, playing: false, levels: [0.1] }, 'play', false],
+    [{ locked: true, playing: false, failed: false, levels: null }, 'lock', false],
+    [{ locked: false, playing: true, failed: false, levels: [0.1] }, 'pause', false],
+    [{ locked: false, playing: false, failed: false, levels: [0.1] }, 'play', false],
     // levels not there yet: the placeholder shows and the voice cannot be played
-    [{ locked: false, playing: false, levels: null }, 'play', true],
-    [{ locked: false, playing: false, levels: placeholderLevels }, 'play', true],
+    [{ locked: false, playing: false, failed: false, levels: null }, 'play', true],
+    [{ locked: false, playing: false, failed: false, levels: placeholderLevels }, 'play', true],
+    // the download failed: the button asks for the file again
+    [{ locked: false, playing: false, failed: true, levels: null }, 'retry', false],
   ])('%j shows %s, disabled %s', (input, icon, disabled) => {
     expect(playButtonState(input)).toEqual({ icon, disabled });
   });
 
   test.each([
-    [{ locked: true, playing: true }, 'lock'],
-    [{ locked: false, playing: true }, 'pause'],
-    [{ locked: false, playing: false }, 'play'],
+    [{ locked: true, playing: true, failed: false }, 'lock'],
+    [{ locked: false, playing: true, failed: false }, 'pause'],
+    [{ locked: false, playing: false, failed: false }, 'play'],
+    [{ locked: false, playing: false, failed: true }, 'retry'],
   ])('a press on %j asks to %s', (state, press) => {
     expect(playButtonPress(state)).toBe(press);
   });
+});
+
+test.each([
+  ['downloaded', voice(), false],
+  ['downloading', voice({ location: null, levels: null, downloadProgress: 0.4 }), false],
+  ['ended with no file', voice({ location: null, levels: null, downloadProgress: null }), true],
+  ['locked', voice({ locked: true, location: null, levels: null, downloadProgress: null }), false],
+])('a %s voice counts as failed: %s', (_, shown, failed) => {
+  expect(isVoiceDownloadFailed(shown)).toBe(failed);
 });
 
 test('a locked five-second voice shows no time; any other voice does', () => {

@@ -46,7 +46,23 @@ export function showsVoiceTime(locked: boolean, duration: Duration | null): bool
   return !(locked && duration !== null && duration.inMicroseconds === 5_000_000);
 }
 
-export type PlayButtonIcon = 'lock' | 'pause' | 'play';
+/**
+ * An open voice whose file did not arrive: the download has ended with no file and no levels. A
+ * press on its button asks for the file again.
+ */
+export function isVoiceDownloadFailed(voice: VoiceMessage): boolean {
+  const content = voice.content;
+  return (
+    !voice.isLocked &&
+    voice.url !== null &&
+    content !== null &&
+    content.location === null &&
+    !content.isDownloading &&
+    !voice.isDownloading
+  );
+}
+
+export type PlayButtonIcon = 'lock' | 'pause' | 'play' | 'retry';
 
 export interface PlayButtonState {
   readonly icon: PlayButtonIcon;
@@ -57,8 +73,10 @@ export interface PlayButtonState {
 export function playButtonState(options: {
   readonly locked: boolean;
   readonly playing: boolean;
+  readonly failed: boolean;
   readonly levels: readonly number[] | null;
 }): PlayButtonState {
+  if (options.failed) return { icon: 'retry', disabled: false };
   const levels = options.levels ?? placeholderLevels;
   return {
     icon: options.locked ? 'lock' : options.playing ? 'pause' : 'play',
@@ -67,7 +85,12 @@ export function playButtonState(options: {
 }
 
 /** What a press on the play button asks for. */
-export function playButtonPress(state: { readonly locked: boolean; readonly playing: boolean }): PlayButtonIcon {
+export function playButtonPress(state: {
+  readonly locked: boolean;
+  readonly playing: boolean;
+  readonly failed: boolean;
+}): PlayButtonIcon {
+  if (state.failed) return 'retry';
   if (state.locked) return 'lock';
   return state.playing ? 'pause' : 'play';
 }

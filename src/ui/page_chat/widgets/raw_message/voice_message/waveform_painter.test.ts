@@ -64,7 +64,9 @@ describe('painted bars', () => {
   });
 
   test('a zero duration paints nothing', () => {
-    expect(waveformBars({ width: 228, height: 25, duration: Duration.zero, levels: null, progress: 1 })).toEqual([]);
+    expect(
+      waveformBars({ width: 228, height: 25, duration: Duration.zero, levels: null, progress: 1 }),
+    ).toEqual([]);
   });
 
   // the sound drawing of inputs that used to divide by zero
@@ -88,7 +90,7 @@ test('repaints only for other levels or another progress', () => {
   expect(waveformNeedsRepaint({ levels, progress: 0.2 }, { levels: [0.1, 0.2], progress: 0.2 })).toBe(false);
   expect(waveformNeedsRepaint({ levels, progress: 0.2 }, { levels: [0.1, 0.3], progress: 0.2 })).toBe(true);
   expect(waveformNeedsRepaint({ levels, progress: 0.2 }, { levels, progress: 0.3 })).toBe(true);
-  expect(waveformNeedsRepaint({ levels: null, progress: 0 }, { levels: [...placeholderLevels], progress: 0 })).toBe(
-    false,
-  );
+  expect(
+    waveformNeedsRepaint({ levels: null, progress: 0 }, { levels: [...placeholderLevels], progress: 0 }),
+  ).toBe(false);
 });

@@ -78,7 +78,8 @@ export function waveformBars(input: WaveformInput): WaveformBar[] {
   const bars = waveformBarCount(input.width);
   if (bars === 0) return [];
   const chunk = waveformChunk(levels.length, bars);
-  const normalised = chunk === 0 ? new Array<number>(bars).fill(0) : normaliseWaveform(waveformValues(levels, chunk));
+  const normalised =
+    chunk === 0 ? new Array<number>(bars).fill(0) : normaliseWaveform(waveformValues(levels, chunk));
   const { width, height, progress } = input;
   return normalised.map((v, i) => {
     const x = 4.5 * i + 1.5;

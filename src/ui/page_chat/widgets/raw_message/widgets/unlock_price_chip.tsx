@@ -12,7 +12,9 @@ import { unlockPriceText, type UnlockKind } from '../message_bubble_content';
 
 /** The coin price of unlocking a photo or a video, redrawn only when the prices change. */
 export function UnlockPriceChip({ kind }: { kind: UnlockKind }) {
-  const price = useBlocSelector(locator.get(AppCubitKey), (state) => unlockPriceText(kind, state.mediaPricing));
+  const price = useBlocSelector(locator.get(AppCubitKey), (state) =>
+    unlockPriceText(kind, state.mediaPricing),
+  );
   const coin = assetImage(AppImages.core.coin);
   return (
     <View style={styles.chip} testID={`unlock-price-chip-${kind}`}>
