@@ -1,44 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { createUser } from './account_journeys';
-
-const password = 'secret1';
-
-/** The service's own log-in call from the app's origin, so the browser keeps the session. */
-async function logIn(page: Page, email: string) {
-  const status = await page.evaluate(
-    async ({ email, password }) => {
-      const response = await fetch('/api/graphql', {
-        method: 'POST',
-        credentials: 'include',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          query:
-            'mutation Login($email: String!, $password: String!) { login(email: $email, password: $password) { id } }',
-          variables: { email, password },
-        }),
-      });
-      const body = await response.json();
-      return body.errors ? JSON.stringify(body.errors) : 'ok';
-    },
-    { email, password },
-  );
-  expect(status).toBe('ok');
-}
-
-/** Signs in from the profile tab's guest view, as long as the app has no sign-in screen of its own. */
-async function signIn(page: Page, email: string, guestText = 'Log into your account') {
-  await page.goto('/profile');
-  await expect(page.getByText(guestText)).toBeVisible();
-  await logIn(page, email);
-  await page.reload();
-  await expect(page.getByTestId('profile-widget')).toBeVisible();
-}
-
-/** A sheet slides up: its last button wholly on screen means it has arrived. */
-async function settled(lastButton: Locator) {
-  await expect(lastButton).toBeInViewport({ ratio: 1 });
-}
+import { createUser, settled, signInOnProfile as signIn } from './account_journeys';
 
 /** One toast at a time, and a new one is dropped while another shows: each is read, then waited out. */
 async function expectToast(page: Page, text: string) {

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // another run may clear test-results meanwhile: a journey can keep its pictures elsewhere
 const shots = process.env.E2E_SHOTS ?? 'test-results';
@@ -104,4 +104,28 @@ export function graphqlRequest(page: Page, operation: string) {
   return page.waitForRequest(
     (request) => request.url().endsWith('/api/graphql') && (request.postData() ?? '').includes(operation),
   );
+}
+
+/** Signs in through the service from the profile tab's guest view, then shows the signed-in profile. */
+export async function signInOnProfile(
+  page: Page,
+  email: string,
+  guestText = 'Log into your account',
+  password = 'secret1',
+) {
+  await page.goto('/profile');
+  await expect(page.getByText(guestText)).toBeVisible();
+  const status = await graphql(
+    page,
+    'mutation Login($email: String!, $password: String!) { login(email: $email, password: $password) { id } }',
+    { email, password },
+  );
+  expect(status).toBe('ok');
+  await page.reload();
+  await expect(page.getByTestId('profile-widget')).toBeVisible();
+}
+
+/** A sheet slides up: its last button wholly on screen means it has arrived. */
+export async function settled(lastButton: Locator) {
+  await expect(lastButton).toBeInViewport({ ratio: 1 });
 }

@@ -42,6 +42,7 @@ test('while a global load runs the pages are dimmed, take no input, and a progre
   act(() => appCubit.showGlobalLoading());
   expect(screen.getByTestId('global-loading')).toBeTruthy();
   expect(screen.getByTestId('page-stack').props.pointerEvents).toBe('none');
+  expect(screen.getByTestId('global-loading').props.pointerEvents).not.toBe('none');
   expect(screen.getByTestId('page-stack')).toHaveStyle({ opacity: 0.25 });
 
   act(() => appCubit.hideGlobalLoading());

@@ -72,7 +72,9 @@ function RootTree({ appRouter }: { appRouter: AppRouter }) {
             </BlurTarget>
           </View>
           {loading ? (
-            <View style={styles.overlay} pointerEvents="none" testID="global-loading">
+            // it takes the touches itself: on web a page's own pressables would still get them through
+            // the page stack's pointer-events
+            <View style={styles.overlay} testID="global-loading">
               <View style={styles.spinnerBox}>
                 <ActivityIndicator size="large" color="#FFFFFF" />
               </View>
