@@ -1,5 +1,5 @@
 import { Duration } from '@/internal/duration';
-import type { MessageType } from '@/models/message/message';
+import type { MessageType } from '@/models/message/message_type';
 
 const maxDateMs = 8.64e15; // 100,000,000 days, the end of the representable range
 

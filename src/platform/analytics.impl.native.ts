@@ -1,6 +1,6 @@
 import appsFlyer, { type UnifiedDeepLinkData } from 'react-native-appsflyer';
 import { AppEventsLogger, Settings } from 'react-native-fbsdk-next';
-import type { AppsflyerOptions, AppsflyerSdk, DeepLinkResult, MetaOptions, MetaSdk } from './analytics';
+import type { AppsflyerOptions, AppsflyerSdk, DeepLinkResult, MetaOptions, MetaSdk } from './analytics_sdk';
 
 /** The SDK's unified deep-link answer in the shape the app reads. */
 export function deepLinkResultFromAppsflyer(data: UnifiedDeepLinkData | null | undefined): DeepLinkResult {

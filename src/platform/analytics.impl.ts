@@ -1,5 +1,5 @@
 import { logger } from '@/internal/logger';
-import type { AppsflyerOptions, AppsflyerSdk, DeepLinkResult, MetaOptions, MetaSdk } from './analytics';
+import type { AppsflyerOptions, AppsflyerSdk, DeepLinkResult, MetaOptions, MetaSdk } from './analytics_sdk';
 
 // Records what would have been sent; never prints the developer key.
 class LoggingAppsflyerSdk implements AppsflyerSdk {

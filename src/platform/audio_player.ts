@@ -2,13 +2,7 @@ import type { Observable } from 'rxjs';
 
 import type { Duration } from '@/internal/duration';
 
-/** A file that was set as the source and cannot be played. */
-export class AudioPlaybackError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AudioPlaybackError';
-  }
-}
+export { AudioPlaybackError } from './audio_playback_error';
 
 /** The app's player of local audio files: one source at a time. */
 export interface AudioPlayer {

@@ -3,7 +3,8 @@ import { type Observable, ReplaySubject } from 'rxjs';
 import { Duration } from '@/internal/duration';
 import { logger } from '@/internal/logger';
 
-import { AudioPlaybackError, type AudioPlayer } from './audio_player';
+import type { AudioPlayer } from './audio_player';
+import { AudioPlaybackError } from './audio_playback_error';
 
 /** What the app reads of an `expo-audio` playback status. */
 export interface ExpoPlaybackStatus {

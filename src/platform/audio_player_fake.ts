@@ -2,7 +2,8 @@ import { type Observable, ReplaySubject } from 'rxjs';
 
 import type { Duration } from '@/internal/duration';
 
-import { AudioPlaybackError, type AudioPlayer } from './audio_player';
+import type { AudioPlayer } from './audio_player';
+import { AudioPlaybackError } from './audio_playback_error';
 
 export type AudioPlayerCall =
   | { readonly op: 'setFilePath'; readonly path: string }

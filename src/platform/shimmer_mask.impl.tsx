@@ -2,7 +2,7 @@ import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { shimmerRectLeft, type ShimmerMaskProps } from './shimmer_mask';
+import { shimmerRectLeft, type ShimmerMaskProps } from './shimmer_band';
 
 /**
  * The shapes are the mask and the band is what shows through it, so they keep their coverage and take

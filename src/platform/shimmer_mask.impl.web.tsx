@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { shimmerCssGradient, shimmerCssPosition, type ShimmerMaskProps } from './shimmer_mask';
+import { shimmerCssGradient, shimmerCssPosition, type ShimmerMaskProps } from './shimmer_band';
 
 /**
  * Every painted pixel of the shapes turns white (the filter keeps only their coverage) and the band,

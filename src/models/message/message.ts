@@ -19,6 +19,8 @@ import { ImageMessage } from './image_message';
 import { VideoMessage } from './video_message';
 import { VoiceMessage } from './voice_message';
 
+import { MessageType, messageTypes } from './message_type';
+
 export const MessageState = Object.freeze({
   none: 'none',
   sending: 'sending',
@@ -28,18 +30,7 @@ export const MessageState = Object.freeze({
 } as const);
 export type MessageState = (typeof MessageState)[keyof typeof MessageState];
 export const messageStates: readonly MessageState[] = Object.values(MessageState);
-
-export const MessageType = Object.freeze({
-  text: 'text',
-  image: 'image',
-  memeImage: 'memeImage',
-  voice: 'voice',
-  video: 'video',
-  memeVideo: 'memeVideo',
-  unknown: 'unknown',
-} as const);
-export type MessageType = (typeof MessageType)[keyof typeof MessageType];
-export const messageTypes: readonly MessageType[] = Object.values(MessageType);
+export { MessageType, messageTypes } from './message_type';
 
 export const MessageBy = Object.freeze({ bot: 'bot', user: 'user' } as const);
 export type MessageBy = (typeof MessageBy)[keyof typeof MessageBy];

@@ -1,4 +1,4 @@
-import { shimmerBandCenter, shimmerCssGradient, shimmerCssPosition, shimmerRectLeft } from './shimmer_mask';
+import { shimmerBandCenter, shimmerCssGradient, shimmerCssPosition, shimmerRectLeft } from './shimmer_band';
 
 const band = {
   colors: ['rgba(255,255,255,0.004)', 'rgba(255,255,255,0.004)', 'rgba(255,255,255,0.3)', 'a', 'b'],
