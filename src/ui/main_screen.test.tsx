@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ChatsState } from '@/bloc/chats/chats_state';
 import { chat } from '@/bloc/chats/__fixtures__/chat_fakes';
-import { settle } from '@/bloc/error_state/__fixtures__/containers';
+import { settle, user } from '@/bloc/error_state/__fixtures__/containers';
 import { GlobalAppStreamKey } from '@/internal/global_app_stream';
 import { locator } from '@/internal/locator';
 import {
@@ -168,6 +168,8 @@ describe('the main screen', () => {
   });
 
   test('a back with a page open inside the tab closes that page and keeps the history', async () => {
+    // the account details are shown to a signed-in user only
+    await act(async () => world.signIn(user()));
     await act(async () => router.navigate(TabRouteProfile()));
     await act(async () => router.navigate(RouteAccountDetails()));
     expect(router.currentPath).toEqual(['MainRoute', 'TabRouteProfile', 'RouteAccountDetails']);

@@ -1,5 +1,5 @@
 import CookieManager from '@react-native-cookies/cookies';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -109,8 +109,10 @@ describe('the purchase page', () => {
   });
 
   test('a switch before the first progress report only selects; afterwards it loads the page', async () => {
+    const activate = (label: string) =>
+      fireEvent(segment(label), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     show(<PageReplenishmentMethodsWebview replenishmentUrl={premiumUrl} />);
-    act(() => segment('Zaph coin').props.onAccessibilityTap());
+    activate('Zaph coin');
     expect(segment('Zaph coin').props.accessibilityState).toMatchObject({ selected: true });
     expect(webView('replenishment-web-view').props.source).toEqual({ uri: premiumUrl });
     // the event follows the segment now chosen
@@ -119,9 +121,9 @@ describe('the purchase page', () => {
     expect(events).toEqual(['event_purchase_coin_begin']);
 
     act(() => webView('replenishment-web-view').props.onLoadProgress({ nativeEvent: { progress: 0.3 } }));
-    act(() => segment('Premium').props.onAccessibilityTap());
+    activate('Premium');
     expect(webView('replenishment-web-view').props.source).toEqual({ uri: premiumUrl });
-    act(() => segment('Zaph coin').props.onAccessibilityTap());
+    activate('Zaph coin');
     expect(webView('replenishment-web-view').props.source).toEqual({ uri: coinsUrl });
   });
 
