@@ -55,12 +55,6 @@ export async function finger(page: Page) {
   };
 }
 
-async function centreOf(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to touch there');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** A finger rests on the element (at its centre, or at a point of its box), still, then lifts. */
 export async function touchHold(page: Page, locator: Locator, ms = 400, at?: { x: number; y: number }) {
   const box = await locator.boundingBox();
@@ -71,9 +65,19 @@ export async function touchHold(page: Page, locator: Locator, ms = 400, at?: { x
   await touch.up();
 }
 
-/** A finger drags from the element's centre by (dx, dy) in small steps, as a swipe does. */
-export async function touchDrag(page: Page, locator: Locator, dx: number, dy: number, steps = 12) {
-  const { x, y } = await centreOf(locator);
+/** A finger drags from the element's centre (or a point of its box) by (dx, dy) in small steps, as a swipe does. */
+export async function touchDrag(
+  page: Page,
+  locator: Locator,
+  dx: number,
+  dy: number,
+  steps = 12,
+  at?: { x: number; y: number },
+) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to touch there');
+  const x = box.x + (at?.x ?? box.width / 2);
+  const y = box.y + (at?.y ?? box.height / 2);
   const touch = await finger(page);
   await touch.down(x, y);
   for (let i = 1; i <= steps; i++) {

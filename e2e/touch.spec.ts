@@ -212,3 +212,28 @@ test('a touch long press on a chat row opens its menu leftward from the finger; 
     .toBe('rgba(0, 0, 0, 0)');
   await shot(page, 'touch-row-after-menu');
 });
+
+test('the characters app bar slides away under a swipe and comes back on the way up; the filters stay pinned', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('characters-grid')).toBeVisible();
+  const title = page.getByRole('heading', { name: 'Explore' });
+  const chips = page.getByText('All', { exact: true }).first();
+  await expect(title).toBeInViewport();
+  const top = async (locator: typeof title) => (await locator.boundingBox())?.y ?? NaN;
+  const titleAtRest = await top(title);
+  // on the cards, below the banner carousel
+  const scroll = page.getByTestId('characters-scroll');
+  await touchDrag(page, scroll, 0, -400, 12, { x: 100, y: 650 });
+  await page.waitForTimeout(600);
+  // gone above the screen; the filter band took the top
+  expect(await top(title)).toBeLessThan(0);
+  await expect.poll(() => top(chips)).toBeLessThan(50);
+  expect(await top(chips)).toBeGreaterThanOrEqual(0);
+  await shot(page, 'characters-bar-away');
+  await touchDrag(page, scroll, 0, 120, 6, { x: 100, y: 500 });
+  await page.waitForTimeout(600);
+  await expect.poll(() => top(title)).toBe(titleAtRest);
+  await shot(page, 'characters-bar-back');
+});

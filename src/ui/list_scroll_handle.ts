@@ -1,3 +1,6 @@
+import { useEffect, useState } from 'react';
+import type { ScrollView } from 'react-native';
+
 import type { ScrollHandle } from './ui_functions_navigation';
 
 /** The standard bounce-in curve: the mirror of bounce-out, so the motion settles with a jolt at its end. */
@@ -66,4 +69,19 @@ export class ListScrollHandle implements ScrollHandle {
     if (view.scrollToOffset) view.scrollToOffset({ offset, animated: false });
     else view.scrollTo?.({ y: offset, animated: false });
   }
+}
+
+/** The page's scroll view as the tab re-tap sees it, and the ref that attaches the view. */
+export function useScrollViewHandle() {
+  const [parts] = useState(() => {
+    const held: { view: ScrollView | null } = { view: null };
+    return {
+      handle: new ListScrollHandle(() => held.view),
+      attach: (view: ScrollView | null) => {
+        held.view = view;
+      },
+    };
+  });
+  useEffect(() => () => parts.handle.stop(), [parts]);
+  return parts;
 }

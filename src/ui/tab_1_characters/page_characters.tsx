@@ -1,5 +1,15 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCubit } from '@/bloc/app/app_cubit';
@@ -17,7 +27,8 @@ import { AppImages } from '@/ui/res/app_images';
 import { errorButtonStyle, themeData } from '@/ui/res/theme_data';
 import { useUiContext } from '@/ui/ui_context';
 import { precacheImages } from '@/ui/ui_functions';
-import { navigateToChatOrStartAuth } from '@/ui/ui_functions_navigation';
+import { useScrollViewHandle } from '@/ui/list_scroll_handle';
+import { navigateToChatOrStartAuth, scrollToTopMs } from '@/ui/ui_functions_navigation';
 import { CoinBalanceChip } from '@/ui/widgets/buttons/coin_balance_chip';
 import { PremiumButton } from '@/ui/widgets/buttons/premium_button';
 import { ResetFiltersFloatingButton } from '@/ui/widgets/buttons/reset_filters_floating_button';
@@ -27,6 +38,7 @@ import { AvatarDialog } from '@/ui/widgets/dialogs/avatar_dialog';
 import { PlayerWidget } from '@/ui/widgets/player_widget';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { markFirstScreenShown } from '@/ui/first_screen';
+import { useFloatingAppBar } from '@/ui/widgets/floating_app_bar_view';
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import { appBarActions, firstCardsPaintedMark } from './characters_logic';
@@ -64,15 +76,20 @@ export function PageCharacters() {
   const hasPlayer = useBlocSelector(MediaPlayerCubit, (s) => s.currentMediaMessage !== null);
   const context = useUiContext();
   const chatsCubit = useBloc(ChatsCubit);
-  const scroll = useRef<ScrollView>(null);
+  const { handle, attach } = useScrollViewHandle();
   const [dialogAvatar, setDialogAvatar] = useState<ItemAvatar | null>(null);
+  const [bannersHeight, setBannersHeight] = useState(0);
+  const [bandHeight, setBandHeight] = useState(0);
+  const floating = useFloatingAppBar(bannersHeight);
 
   useEffect(() => {
     const subscription = cubit.scrollResetStream.subscribe((text) => {
-      if (text === resetScrollEvent) scroll.current?.scrollTo({ y: 0, animated: true });
+      if (text === resetScrollEvent && handle.isAttached) {
+        handle.animateTo(0, { durationMs: scrollToTopMs, easing: 'bounceIn' });
+      }
     });
     return () => subscription.unsubscribe();
-  }, [cubit]);
+  }, [cubit, handle]);
 
   useEffect(() => {
     void precacheImages(AppImages.character);
@@ -91,30 +108,28 @@ export function PageCharacters() {
     }
   };
 
-  const refreshControl = useRefreshControl(() => cubit.initialize());
+  // the spinner comes down under the bar
+  const refreshControl = useRefreshControl(() => cubit.initialize(), floating.barHeight);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    handle.onScroll(event);
+    floating.onScroll(event);
+  };
 
   return (
     <View style={styles.page} testID="page-PageCharacters">
-      <BuildAppBar hasPlayer={hasPlayer} />
       <ScrollView
-        ref={scroll}
-        stickyHeaderIndices={[1]}
+        ref={attach}
         alwaysBounceVertical
         refreshControl={refreshControl}
-        contentContainerStyle={styles.scrollContent}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.scrollContent, { paddingTop: floating.barHeight }]}
         testID="characters-scroll"
       >
-        <View style={styles.banners}>
+        <View style={styles.banners} onLayout={(event) => setBannersHeight(event.nativeEvent.layout.height)}>
           <BannerSliver banners={state.avatarBanners} openChat={openChat} />
         </View>
-        <AvatarCategoriesBlockPersistentHeader
-          changeCategory={(index) => cubit.changeCategory(state.allAvatarCategories[index])}
-          categories={state.allAvatarCategories}
-          appliedCategory={state.appliedAvatarCategory}
-          hasCategoryError={state.hasAvatarCategoryLoadingError}
-          isLoading={state.isLoadingCategories}
-          verticalInset={15}
-        />
+        <View style={{ height: bandHeight }} />
         <View style={styles.characters}>
           {state.hasAvatarLoadingError ? (
             <_BuildErrorAvatarsWidget onRetry={() => void cubit.refreshAllAvatars()} />
@@ -133,6 +148,22 @@ export function PageCharacters() {
           )}
         </View>
       </ScrollView>
+      <Animated.View
+        style={floating.bandStyle}
+        onLayout={(event) => setBandHeight(event.nativeEvent.layout.height)}
+      >
+        <AvatarCategoriesBlockPersistentHeader
+          changeCategory={(index) => cubit.changeCategory(state.allAvatarCategories[index])}
+          categories={state.allAvatarCategories}
+          appliedCategory={state.appliedAvatarCategory}
+          hasCategoryError={state.hasAvatarCategoryLoadingError}
+          isLoading={state.isLoadingCategories}
+          verticalInset={15}
+        />
+      </Animated.View>
+      <Animated.View style={floating.barStyle} onLayout={floating.onBarLayout}>
+        <BuildAppBar hasPlayer={hasPlayer} />
+      </Animated.View>
       {hasFiltersEnabled ? (
         <View style={styles.resetButton} pointerEvents="box-none">
           <ResetFiltersFloatingButton onPressed={() => void cubit.resetFilters()} />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfileCubit, resetScrollEvent } from '@/bloc/profile/profile_cubit';
@@ -13,7 +13,7 @@ import { AppImages } from '@/ui/res/app_images';
 import { AppSvgs } from '@/ui/res/app_svgs';
 import { themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
-import { ListScrollHandle } from '@/ui/list_scroll_handle';
+import { useScrollViewHandle } from '@/ui/list_scroll_handle';
 import { precacheImages, precacheSVGs } from '@/ui/ui_functions';
 import { scrollToTopMs } from '@/ui/ui_functions_navigation';
 import { CoinBalanceChip } from '@/ui/widgets/buttons/coin_balance_chip';
@@ -43,21 +43,6 @@ export function profileView(state: Pick<ProfileState, 'user' | 'isAuthenticated'
     hasPlanCard: full,
     hasAccountDetailsRow: full,
   };
-}
-
-/** The page's scroll view as the tab re-tap sees it, and the ref that attaches the view. */
-export function useScrollViewHandle() {
-  const [parts] = useState(() => {
-    const held: { view: ScrollView | null } = { view: null };
-    return {
-      handle: new ListScrollHandle(() => held.view),
-      attach: (view: ScrollView | null) => {
-        held.view = view;
-      },
-    };
-  });
-  useEffect(() => () => parts.handle.stop(), [parts]);
-  return parts;
 }
 
 /** The first page of the profile tab. */

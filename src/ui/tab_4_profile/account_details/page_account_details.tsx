@@ -17,11 +17,11 @@ import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { showAppBottomSheet } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { showBottomSheetCustom } from '@/ui/widgets/bottom_sheets/custom_bottom_sheet';
 import { useUiContext } from '@/ui/ui_context';
+import { useScrollViewHandle } from '@/ui/list_scroll_handle';
 import { resetScrollOrPopRoute } from '@/ui/ui_functions_navigation';
 
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
-import { useScrollViewHandle } from '../page_profile';
 import { ProfileAppBar } from '../widgets/profile_app_bar';
 import { BottomSheetEditAccount, type EditableValue } from './bottom_sheet_edit_account';
 
