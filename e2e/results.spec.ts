@@ -195,3 +195,17 @@ test('a failed voice download shows as failed, and a tap downloads it again', as
   expect(requests()).toBe(2);
   await shot(page, 'voice-retried');
 });
+
+test('a reloaded mid-flow address opens its flow at the first step', async ({ page }) => {
+  for (const [path, first] of [
+    ['/signUp/verify_email', 'page-register-enter-email'],
+    ['/signUp/register', 'page-register-enter-email'],
+    ['/signIn/verify_email', 'page-forgot-password-enter-email'],
+    ['/signIn/forgot_password', 'page-forgot-password-enter-email'],
+  ]) {
+    await page.goto(path);
+    await expect(page.getByTestId(first)).toBeVisible();
+    await expect(page.getByText('The code sent to')).toHaveCount(0);
+  }
+  await shot(page, 'mid-flow-reload');
+});
