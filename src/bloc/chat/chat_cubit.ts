@@ -95,7 +95,8 @@ function startedSending(chatId: string, text: string): void {
 
 function settledSending(chatId: string, text: string): void {
   const texts = [...(textsOnTheirWay.get(chatId) ?? [])];
-  texts.splice(texts.indexOf(text), 1);
+  const at = texts.indexOf(text);
+  if (at >= 0) texts.splice(at, 1);
   if (texts.length > 0) textsOnTheirWay.set(chatId, texts);
   else textsOnTheirWay.delete(chatId);
 }
