@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   BackHandler,
   FlatList,
   Pressable,
@@ -35,6 +36,7 @@ import { FullScreenImageDialog } from '@/ui/widgets/dialogs/full_screen_media_di
 import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { SmartPaginator } from '@/ui/widgets/smart_paginator_sliver';
+import { useFloatingAppBar } from '@/ui/widgets/floating_app_bar_view';
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import {
@@ -133,8 +135,16 @@ export function PageAlbumBody() {
     afterToggle();
   };
 
-  // the spinner comes down under the pinned filter row
-  const refreshControl = useRefreshControl(() => cubit.refreshImages(), albumFiltersHeight);
+  const floating = useFloatingAppBar(0);
+  // the spinner comes down under the bar and the pinned filter row
+  const refreshControl = useRefreshControl(
+    () => cubit.refreshImages(),
+    floating.barHeight + albumFiltersHeight,
+  );
+  const onScroll = (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+    scroll.onScroll(event);
+    floating.onScroll(event);
+  };
 
   const body = albumBody(state);
   const items = state.filteredGalleryContent;
@@ -146,55 +156,66 @@ export function PageAlbumBody() {
       style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
       testID="page-PageAlbum"
     >
-      <BuildAlbumAppBar
-        selectionMode={selectionMode}
-        changeSelectionMode={changeSelectionMode}
-        onBack={popPage}
-        onAlbumEmpty={popPage}
-      />
-      <PagedGrid
-        grid={grid}
-        cellCount={cellCount}
-        canLoadMore={state.isFetchingAllowed}
-        onLoadMore={(count) => void cubit.getMoreImages(count)}
-        onScroll={scroll.onScroll}
-        refreshControl={refreshControl}
-        empty={
-          body === 'error' ? (
-            <BuildErrorGalleryContent />
-          ) : body === 'empty' ? (
-            <PlaceholderAlert
-              imagePath={AppImages.other.placeholderGirlSurprised}
-              title={S.current.youDontHavePhotosYet}
-              subtitle={S.current.youDontHavePhotosYetSubtitle}
-              buttonText={S.current.goToChats}
-              buttonColor={Palette.accent}
-              onButtonPressed={() =>
-                navigateToChatOrStartAuth(context, { avatarId: state.album.avatarId }).catch(
-                  (error: unknown) => logger.w('opening the chat from the album failed', error),
-                )
-              }
-            />
-          ) : null
-        }
-        renderCell={(index) => {
-          const item = items[index];
-          const cell = item ? (
-            <AlbumContentCard
-              item={item}
-              onTap={() => setOpenedId(item.id)}
-              onSelect={selectionMode ? () => onSelect(item) : undefined}
-              onLongPress={() => onLongPress(item)}
-            />
-          ) : (
-            <View style={styles.progressCell} testID="album-loading-cell">
-              <ActivityIndicator color={themeData().progressColor} />
-            </View>
-          );
-          // the section fills the cell, or a card that fills it would have no height while it loads
-          return <SliverShimmer enabled={loading} child={cell} style={styles.fill} testID="album-shimmer" />;
-        }}
-      />
+      {/* the bar and the filter row float over the grid, inside the system bars' insets */}
+      <View style={styles.fill}>
+        <PagedGrid
+          grid={grid}
+          cellCount={cellCount}
+          canLoadMore={state.isFetchingAllowed}
+          onLoadMore={(count) => void cubit.getMoreImages(count)}
+          onScroll={onScroll}
+          contentTop={floating.barHeight}
+          refreshControl={refreshControl}
+          empty={
+            body === 'error' ? (
+              <BuildErrorGalleryContent />
+            ) : body === 'empty' ? (
+              <PlaceholderAlert
+                imagePath={AppImages.other.placeholderGirlSurprised}
+                title={S.current.youDontHavePhotosYet}
+                subtitle={S.current.youDontHavePhotosYetSubtitle}
+                buttonText={S.current.goToChats}
+                buttonColor={Palette.accent}
+                onButtonPressed={() =>
+                  navigateToChatOrStartAuth(context, { avatarId: state.album.avatarId }).catch(
+                    (error: unknown) => logger.w('opening the chat from the album failed', error),
+                  )
+                }
+              />
+            ) : null
+          }
+          renderCell={(index) => {
+            const item = items[index];
+            const cell = item ? (
+              <AlbumContentCard
+                item={item}
+                onTap={() => setOpenedId(item.id)}
+                onSelect={selectionMode ? () => onSelect(item) : undefined}
+                onLongPress={() => onLongPress(item)}
+              />
+            ) : (
+              <View style={styles.progressCell} testID="album-loading-cell">
+                <ActivityIndicator color={themeData().progressColor} />
+              </View>
+            );
+            // the section fills the cell, or a card that fills it would have no height while it loads
+            return (
+              <SliverShimmer enabled={loading} child={cell} style={styles.fill} testID="album-shimmer" />
+            );
+          }}
+        />
+        <Animated.View style={floating.bandStyle}>
+          <AlbumFiltersSliverWidget />
+        </Animated.View>
+        <Animated.View style={floating.barStyle} onLayout={floating.onBarLayout}>
+          <BuildAlbumAppBar
+            selectionMode={selectionMode}
+            changeSelectionMode={changeSelectionMode}
+            onBack={popPage}
+            onAlbumEmpty={popPage}
+          />
+        </Animated.View>
+      </View>
       {openedId === null ? null : (
         <AppDialogModal onClose={() => setOpenedId(null)} barrierColor="#000000" testID="album-viewer">
           <AlbumViewer cubit={cubit} openedId={openedId} onAlbumEmpty={popPage} />
@@ -410,6 +431,8 @@ function PagedGrid(props: {
   canLoadMore: boolean;
   onLoadMore: (count: number) => void;
   onScroll: (event: { nativeEvent: { contentOffset: { y: number } } }) => void;
+  /** the room above the grid for the floating bar and the pinned filter row */
+  contentTop: number;
   refreshControl: React.ReactElement<RefreshControlProps>;
   empty: ReactNode;
   renderCell: (index: number) => ReactNode;
@@ -446,14 +469,13 @@ function PagedGrid(props: {
       keyExtractor={(index) => String(index)}
       numColumns={2}
       columnWrapperStyle={styles.row}
-      ListHeaderComponent={<AlbumFiltersSliverWidget />}
-      stickyHeaderIndices={[0]}
+      ListHeaderComponent={<View style={{ height: albumFiltersHeight }} />}
       ListEmptyComponent={<View style={styles.placeholder}>{empty}</View>}
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
       alwaysBounceVertical
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingTop: props.contentTop }]}
       testID="album-grid"
       renderItem={({ item: index }) => {
         const padding = _calculateSeparatorSpacing(index, cellCount, cellSpacing);
