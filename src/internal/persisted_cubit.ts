@@ -71,6 +71,11 @@ export abstract class PersistedCubit<S> extends Cubit<S> {
     }
   }
 
+  /** Removes another container's entry from the same store (one whose subject this container ended). */
+  protected deleteEntry(key: string): void {
+    this.storage.delete(key).catch((error: unknown) => this.onError(error));
+  }
+
   /** Removes the stored entry; the state in memory stays as it is. */
   clearStorage(): Promise<void> {
     return this.storage.delete(this.storageKey).catch((error: unknown) => this.onError(error));

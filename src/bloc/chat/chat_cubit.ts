@@ -761,6 +761,8 @@ export class ChatCubit extends Cubit<ChatState> {
     return this.whileReloadingChat('deleting the chat', S.current.errorInChatDeletion, async (chat) => {
       const deleted = await this.services.chat().deleteChat(chat.avatar.id);
       if (!deleted) throw new OperationRefused(S.current.errorInChatDeletion);
+      // the chats list deletes the stored history; nothing of the chat is written again
+      this.store = null;
       // the chats list learns it even when the page was left meanwhile
       if (!this.isClosed) {
         const info = this.state.chatInfo;

@@ -326,10 +326,14 @@ describe('the chat page callbacks', () => {
 
   const listIds = (list: ChatsCubit) => list.state.openedChats.map((c) => c.id);
 
-  test('a deleted chat leaves the list', async () => {
+  test('a deleted chat leaves the list, and its stored history goes for good', async () => {
     const { cubit, list, player } = await withList();
+    expect(context.storage.read('ChatCubitc1')).not.toBeNull();
     await cubit.deleteChat('');
+    await cubit.close();
+    await settle();
     expect(listIds(list)).toEqual(['c5']);
+    expect(context.storage.read('ChatCubitc1')).toBeNull();
     await Promise.all([player.close(), list.close()]);
   });
 
@@ -347,6 +351,11 @@ describe('the chat page callbacks', () => {
     await settle();
     expect(listIds(list)).toEqual(['c5', 'c2']);
     expect([player.state.currentMediaMessage, player.state.playStatus]).toEqual([null, PlayStatus.stop]);
+    // the old history is stored under the old id no more; the cleaned chat stores under its own
+    expect([context.storage.read('ChatCubitc1'), context.storage.read('ChatCubitc2') !== null]).toEqual([
+      null,
+      true,
+    ]);
     await Promise.all([player.close(), list.close()]);
   });
 

@@ -322,6 +322,8 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
     draft = null,
     isChatDeleted = false,
   }: ChatClosedReport): void {
+    // a deleted chat's history is kept nowhere
+    if (isChatDeleted) this.deleteEntry(UserDataKey.chat + chatId);
     if (this.isClosed) return;
     if (!isChatDeleted) this.updateChatStatus(lastStatus);
     if (this.state.getChatById(chatId)) {
@@ -375,6 +377,8 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   }
 
   onChatRefreshed(previousChatId: string, refreshedChat: ItemChat): void {
+    // the cleaned chat's history goes with its old id
+    this.deleteEntry(UserDataKey.chat + previousChatId);
     if (this.isClosed || !this.state.getChatById(previousChatId)) return;
     const chats = this.state.openedChats.map((chat) => (chat.id === previousChatId ? refreshedChat : chat));
     this.emit(this.state.copyWith({ openedChats: sortChats(chats) }));
