@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { field, openCharacter, send, shot, signIn, touchDrag, touchHold } from './chat_journeys';
+import { field, openCharacter, send, shot, signIn, touchDrag, touchHold, userId } from './chat_journeys';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/test/reset', { data: {} });
@@ -236,4 +236,31 @@ test('the characters app bar slides away under a swipe and comes back on the way
   await page.waitForTimeout(600);
   await expect.poll(() => top(title)).toBe(titleAtRest);
   await shot(page, 'characters-bar-back');
+});
+
+test('offline, the catalogue title reads "Подключение..." in full and a tap shows it as a tooltip', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('pref.lang', 'ru'));
+  await signIn(page, request, 'Offline');
+  await page.goto('/');
+  await expect(page.getByTestId('characters-grid')).toBeVisible();
+  await page.waitForTimeout(500);
+  const id = await userId(page);
+  // each drop is answered by a reconnect: keep dropping while the title is looked at
+  const drops = setInterval(() => void request.post('/test/realtime/drop', { data: { userId: id } }), 300);
+  try {
+    const title = page.getByTestId('characters-connecting');
+    await expect(title).toBeVisible({ timeout: 10_000 });
+    const text = title.getByText('Подключение...', { exact: true });
+    await expect(text).toBeVisible();
+    // nothing is cut off: the text's whole width fits its box
+    expect(await text.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+    await page.touchscreen.tap(...(await centre(title)));
+    await expect(page.getByTestId('characters-connecting-tooltip')).toHaveText('Подключение...');
+    await shot(page, 'characters-connecting-ru');
+  } finally {
+    clearInterval(drops);
+  }
 });

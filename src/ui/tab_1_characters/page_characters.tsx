@@ -1,6 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -39,6 +38,7 @@ import { PlayerWidget } from '@/ui/widgets/player_widget';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { markFirstScreenShown } from '@/ui/first_screen';
 import { useFloatingAppBar } from '@/ui/widgets/floating_app_bar_view';
+import { ConnectingTitle } from '@/ui/widgets/connecting_title';
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import { appBarActions, firstCardsPaintedMark } from './characters_logic';
@@ -193,12 +193,8 @@ function BuildAppBar({ hasPlayer }: { hasPlayer: boolean }) {
             {S.current.explore}
           </Text>
         ) : (
-          <View style={styles.connecting} testID="characters-connecting">
-            <ActivityIndicator size={20} color={themeData().progressColor} />
-            <Text style={[bar.title, { maxWidth: width * 0.4 }]} numberOfLines={1}>
-              {S.current.waitingForReconnect}
-            </Text>
-          </View>
+          // not cut off: in Russian the text takes two lines
+          <ConnectingTitle maxWidth={width * 0.4} gap={10} wraps testID="characters-connecting" />
         )}
         {actions.coinChip ? (
           <View style={styles.actions}>
@@ -301,7 +297,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(Palette.page) },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
   title: { flex: 1 },
-  connecting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 15 },
   divider: { height: 1, backgroundColor: argb(Palette.darkLine) },
   scrollContent: { paddingBottom: 13 },

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type RefreshControlProps,
   ScrollView,
@@ -29,6 +28,7 @@ import { PremiumButton } from '@/ui/widgets/buttons/premium_button';
 import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
 import { PlayerWidget } from '@/ui/widgets/player_widget';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
+import { ConnectingTitle } from '@/ui/widgets/connecting_title';
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import { ChatCardTile } from './chat_card_tile';
@@ -80,14 +80,7 @@ function BuildTitle() {
       </Text>
     );
   }
-  return (
-    <View style={styles.connecting} testID="chats-connecting">
-      <ActivityIndicator size={20} color={themeData().progressColor} />
-      <Text style={[title, { maxWidth: width * 0.4 }]} numberOfLines={1}>
-        {S.current.waitingForReconnect}
-      </Text>
-    </View>
-  );
+  return <ConnectingTitle maxWidth={width * 0.4} gap={10} testID="chats-connecting" />;
 }
 
 function BuildActions({ kind, isPremium }: { kind: UserKind; isPremium: boolean }) {
@@ -193,7 +186,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(Palette.page) },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
   title: { flex: 1 },
-  connecting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gap15: { width: 15 },
   divider: { height: 1, backgroundColor: argb(Palette.darkLine) },

@@ -37,6 +37,7 @@ import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { SmartPaginator } from '@/ui/widgets/smart_paginator_sliver';
 import { useFloatingAppBar } from '@/ui/widgets/floating_app_bar_view';
+import { ConnectingTitle } from '@/ui/widgets/connecting_title';
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import {
@@ -322,15 +323,7 @@ function BuildAlbumAppBar(props: {
           </Pressable>
         )}
         {title.kind === 'connecting' ? (
-          <View
-            style={[styles.connecting, { maxWidth: width / 2 }]}
-            accessibilityLabel={S.current.waitingForReconnect}
-          >
-            <ActivityIndicator size={20} color={themeData().progressColor} />
-            <Text style={bar.title} numberOfLines={1}>
-              {S.current.waitingForReconnect}
-            </Text>
-          </View>
+          <ConnectingTitle maxWidth={width / 2} gap={8} testID="album-connecting" />
         ) : (
           <Text
             style={[bar.title, styles.title, selectionMode ? styles.selectionTitle : null]}
@@ -508,7 +501,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
   title: { flex: 1 },
   selectionTitle: { paddingLeft: 11 },
-  connecting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 15 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: argb(Palette.darkLine) },

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   BackHandler,
   Pressable,
@@ -36,6 +35,7 @@ import { ResetFiltersFloatingButton } from '@/ui/widgets/buttons/reset_filters_f
 import { _calculateSeparatorSpacing } from '@/ui/widgets/cards_grid';
 import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
+import { ConnectingTitle } from '@/ui/widgets/connecting_title';
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
 import {
@@ -254,7 +254,7 @@ function BuildGalleryAppBar(props: {
     <View style={{ backgroundColor: bar.background }} testID="gallery-app-bar">
       <View style={[styles.bar, { height: bar.height - 15 }]}>
         {title.kind === 'connecting' ? (
-          <BuildConnectingTitle maxWidth={width * 0.3} />
+          <ConnectingTitle maxWidth={width * 0.3} gap={8} testID="gallery-connecting" />
         ) : (
           <Text
             style={[bar.title, styles.title]}
@@ -313,40 +313,6 @@ function BuildGalleryAppBar(props: {
   );
 }
 
-const tooltipMs = 1500;
-
-/** While offline: a small spinner and "Connecting...", its text also as a tooltip on tap. */
-function BuildConnectingTitle({ maxWidth }: { maxWidth: number }) {
-  const [tooltip, setTooltip] = useState(false);
-  useEffect(() => {
-    if (!tooltip) return undefined;
-    const timer = setTimeout(() => setTooltip(false), tooltipMs);
-    return () => clearTimeout(timer);
-  }, [tooltip]);
-  const bar = themeData().appBar;
-  const theme = themeData().tooltip;
-  return (
-    <Pressable
-      onPress={() => setTooltip(true)}
-      style={[styles.connecting, { maxWidth }]}
-      testID="gallery-connecting"
-    >
-      <ActivityIndicator size="small" color={themeData().progressColor} />
-      <Text style={bar.title} numberOfLines={1}>
-        {S.current.waitingForReconnect}
-      </Text>
-      {tooltip ? (
-        <View
-          style={[styles.tooltip, { backgroundColor: theme.background, borderRadius: theme.radius }]}
-          testID="gallery-connecting-tooltip"
-        >
-          <Text style={theme.text}>{S.current.waitingForReconnect}</Text>
-        </View>
-      ) : null}
-    </Pressable>
-  );
-}
-
 function BuildGalleryAlbums(props: {
   albums: readonly Album[];
   mediaTypeFilters: readonly MediaTypeFilter[];
@@ -401,8 +367,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 96 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
   title: { flex: 1 },
-  connecting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tooltip: { position: 'absolute', top: 44, left: 0, paddingHorizontal: 12, paddingVertical: 8, zIndex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 15 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: argb(Palette.darkLine) },
