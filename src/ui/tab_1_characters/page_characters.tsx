@@ -31,7 +31,7 @@ import { navigateToChatOrStartAuth, scrollToTopMs } from '@/ui/ui_functions_navi
 import { CoinBalanceChip } from '@/ui/widgets/buttons/coin_balance_chip';
 import { PremiumButton } from '@/ui/widgets/buttons/premium_button';
 import { ResetFiltersFloatingButton } from '@/ui/widgets/buttons/reset_filters_floating_button';
-import { _calculateSeparatorSpacing } from '@/ui/widgets/cards_grid';
+import { CardsGrid, GridScrollWindow } from '@/ui/widgets/cards_grid';
 import { AppDialogModal } from '@/ui/widgets/dialogs/app_dialog';
 import { AvatarDialog } from '@/ui/widgets/dialogs/avatar_dialog';
 import { PlayerWidget } from '@/ui/widgets/player_widget';
@@ -108,10 +108,12 @@ export function PageCharacters() {
     }
   };
 
+  const [gridWindow] = useState(() => new GridScrollWindow());
   // the spinner comes down under the bar
   const refreshControl = useRefreshControl(() => cubit.initialize(), floating.barHeight);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     handle.onScroll(event);
+    gridWindow.onScroll(event);
     floating.onScroll(event);
   };
 
@@ -119,6 +121,7 @@ export function PageCharacters() {
     <View style={styles.page} testID="page-PageCharacters">
       <ScrollView
         ref={attach}
+        onLayout={gridWindow.onViewportLayout}
         alwaysBounceVertical
         refreshControl={refreshControl}
         onScroll={onScroll}
@@ -130,7 +133,7 @@ export function PageCharacters() {
           <BannerSliver banners={state.avatarBanners} openChat={openChat} />
         </View>
         <View style={{ height: bandHeight }} />
-        <View style={styles.characters}>
+        <View style={styles.characters} onLayout={gridWindow.onGridLayout}>
           {state.hasAvatarLoadingError ? (
             <_BuildErrorAvatarsWidget onRetry={() => void cubit.refreshAllAvatars()} />
           ) : (
@@ -138,6 +141,7 @@ export function PageCharacters() {
               enabled={state.isLoading}
               child={
                 <BuildCharacterCards
+                  window={gridWindow}
                   avatars={state.avatarsFiltered}
                   isLoading={state.isLoading}
                   onTap={(avatar) => void openChat(avatar.id)}
@@ -230,6 +234,7 @@ function markFirstCardsPainted(): void {
 }
 
 const BuildCharacterCards = memo(function BuildCharacterCards(props: {
+  window: GridScrollWindow;
   avatars: readonly ItemAvatar[];
   isLoading: boolean;
   onTap: (avatar: ItemAvatar) => void;
@@ -242,32 +247,27 @@ const BuildCharacterCards = memo(function BuildCharacterCards(props: {
     if (!isLoading && count > 0) markFirstCardsPainted();
   }, [isLoading, count]);
   return (
-    <View style={styles.grid} testID={isLoading ? 'characters-grid-loading' : 'characters-grid'}>
-      {avatars.map((avatar, index) => {
-        const padding = _calculateSeparatorSpacing(index, count, gridSpacing);
+    <CardsGrid
+      inPageScroll={props.window}
+      itemCount={count}
+      childAspectRatio={cardAspectRatio}
+      crossAxisSpacing={gridSpacing}
+      canLoadMore={false}
+      onLoadMore={noop}
+      testID={isLoading ? 'characters-grid-loading' : 'characters-grid'}
+      itemBuilder={(index) => {
+        const avatar = avatars[index];
         return (
-          <View
+          <CharacterCard
             key={isLoading ? `placeholder-${index}` : avatar.id}
-            style={[
-              styles.cell,
-              {
-                paddingLeft: padding.left,
-                paddingRight: padding.right,
-                paddingTop: padding.top,
-                paddingBottom: padding.bottom,
-              },
-            ]}
-          >
-            <CharacterCard
-              avatar={avatar}
-              onTap={isLoading ? noop : () => props.onTap(avatar)}
-              onInfo={isLoading ? noop : () => props.onInfo(avatar)}
-              testID={isLoading ? 'character-card-placeholder' : undefined}
-            />
-          </View>
+            avatar={avatar}
+            onTap={isLoading ? noop : () => props.onTap(avatar)}
+            onInfo={isLoading ? noop : () => props.onInfo(avatar)}
+            testID={isLoading ? 'character-card-placeholder' : undefined}
+          />
         );
-      })}
-    </View>
+      }}
+    />
   );
 });
 
@@ -302,8 +302,6 @@ const styles = StyleSheet.create({
   scrollContent: { paddingBottom: 13 },
   banners: { paddingHorizontal: 15, paddingTop: 15 },
   characters: { paddingHorizontal: 15 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '50%', aspectRatio: cardAspectRatio },
   resetButton: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
   errorBox: { minHeight: 300, alignItems: 'center', justifyContent: 'center' },
   errorButton: { paddingHorizontal: 24, paddingVertical: 12, overflow: 'hidden' },

@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { _calculateSeparatorSpacing, CardsGrid } from './cards_grid';
+import { _calculateSeparatorSpacing, CardsGrid, GridScrollWindow, rowsToBuild } from './cards_grid';
 
 const pad = (left: number, top: number, right: number, bottom: number) => ({ left, top, right, bottom });
 
@@ -56,4 +56,54 @@ test('an empty grid that may load asks once laid out', async () => {
   render(grid({ itemCount: 0, canLoadMore: true, onLoadMore }));
   await act(async () => {});
   expect(onLoadMore).toHaveBeenCalledWith(10);
+});
+
+test.each([
+  ['before the grid is measured: the first rows', null, 0, 50, { first: 0, last: 5 }],
+  ['at the top: the screen and one more below', { top: 0, bottom: 800 }, 200, 50, { first: 0, last: 8 }],
+  ['further down: a screen above and below', { top: 4000, bottom: 4800 }, 200, 50, { first: 16, last: 28 }],
+  ['past the end: the last rows', { top: 20000, bottom: 20800 }, 200, 50, { first: 49, last: 49 }],
+  [
+    'the grid still below the screen: its first rows',
+    { top: -900, bottom: -100 },
+    200,
+    50,
+    { first: 0, last: 3 },
+  ],
+  ['no rows', { top: 0, bottom: 800 }, 200, 0, { first: 0, last: -1 }],
+])('rows to build, %s', (_, window, rowHeight, rowCount, expected) => {
+  expect(rowsToBuild(window, rowHeight, rowCount)).toEqual(expected);
+});
+
+test('in a page scroll the grid builds only the cards near the screen, and follows the scroll', async () => {
+  const window = new GridScrollWindow();
+  const layout = (y: number, width: number, height: number) =>
+    ({ nativeEvent: { layout: { x: 0, y, width, height } } }) as never;
+  render(
+    <CardsGrid
+      inPageScroll={window}
+      itemCount={100}
+      childAspectRatio={0.5}
+      crossAxisSpacing={13}
+      canLoadMore={false}
+      onLoadMore={() => {}}
+      itemBuilder={(index) => <Text testID={`card-${index}`}>card {index}</Text>}
+    />,
+  );
+  // cells 180 wide and 360 high in a 360 wide grid that starts 400 down a page 800 high
+  act(() => {
+    fireEvent(screen.getByTestId('cards-grid'), 'layout', layout(0, 360, 0));
+    window.onGridLayout(layout(400, 360, 18000));
+    window.onViewportLayout(layout(0, 390, 800));
+  });
+  const built = () => screen.getAllByTestId(/^card-/).map((card) => Number(card.props.testID.slice(5)));
+  // visible part -400..400: rows up to (400 + 800) / 360 = 3
+  expect(built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  act(() => window.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 7600 } } } as never));
+  // visible part 7200..8000: rows 17 to 24
+  expect(built()[0]).toBe(34);
+  expect(built().at(-1)).toBe(49);
+  // the rows above keep their height, so the cards stay where they are
+  expect(screen.getByTestId('cards-grid-above')).toHaveStyle({ height: 17 * 360 });
+  expect(screen.getByTestId('cards-grid-below')).toHaveStyle({ height: (50 - 25) * 360 });
 });

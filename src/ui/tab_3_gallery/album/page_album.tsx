@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -10,8 +10,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type RefreshControlProps,
-  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,12 +28,11 @@ import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { ListScrollHandle } from '@/ui/list_scroll_handle';
 import { useUiContext } from '@/ui/ui_context';
 import { navigateToChatOrStartAuth, resetScrollOrPopRoute } from '@/ui/ui_functions_navigation';
-import { _calculateSeparatorSpacing } from '@/ui/widgets/cards_grid';
+import { CardsGrid } from '@/ui/widgets/cards_grid';
 import { AppDialogModal, useAppDialog } from '@/ui/widgets/dialogs/app_dialog';
 import { FullScreenImageDialog } from '@/ui/widgets/dialogs/full_screen_media_dialog/full_screen_image_dialog';
 import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
-import { SmartPaginator } from '@/ui/widgets/smart_paginator_sliver';
 import { useFloatingAppBar } from '@/ui/widgets/floating_app_bar_view';
 import { ConnectingTitle } from '@/ui/widgets/connecting_title';
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
@@ -53,7 +50,6 @@ import { albumFiltersHeight, AlbumFiltersSliverWidget } from './widgets/album_fi
 
 const cellAspectRatio = 0.684;
 const cellSpacing = 13;
-const pageSize = 10;
 
 /**
  * One character's album inside the gallery tab. Its container lives as long as the page: it starts
@@ -159,33 +155,40 @@ export function PageAlbumBody() {
     >
       {/* the bar and the filter row float over the grid, inside the system bars' insets */}
       <View style={styles.fill}>
-        <PagedGrid
-          grid={grid}
-          cellCount={cellCount}
+        <CardsGrid
+          attach={grid.attach}
+          itemCount={cellCount}
+          childAspectRatio={cellAspectRatio}
+          crossAxisSpacing={cellSpacing}
+          header={<View style={{ height: albumFiltersHeight }} />}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={[styles.content, { paddingTop: floating.barHeight }]}
+          testID="album-grid"
           canLoadMore={state.isFetchingAllowed}
           onLoadMore={(count) => void cubit.getMoreImages(count)}
           onScroll={onScroll}
-          contentTop={floating.barHeight}
           refreshControl={refreshControl}
           empty={
-            body === 'error' ? (
-              <BuildErrorGalleryContent />
-            ) : body === 'empty' ? (
-              <PlaceholderAlert
-                imagePath={AppImages.other.placeholderGirlSurprised}
-                title={S.current.youDontHavePhotosYet}
-                subtitle={S.current.youDontHavePhotosYetSubtitle}
-                buttonText={S.current.goToChats}
-                buttonColor={Palette.accent}
-                onButtonPressed={() =>
-                  navigateToChatOrStartAuth(context, { avatarId: state.album.avatarId }).catch(
-                    (error: unknown) => logger.w('opening the chat from the album failed', error),
-                  )
-                }
-              />
-            ) : null
+            <View style={styles.placeholder}>
+              {body === 'error' ? (
+                <BuildErrorGalleryContent />
+              ) : body === 'empty' ? (
+                <PlaceholderAlert
+                  imagePath={AppImages.other.placeholderGirlSurprised}
+                  title={S.current.youDontHavePhotosYet}
+                  subtitle={S.current.youDontHavePhotosYetSubtitle}
+                  buttonText={S.current.goToChats}
+                  buttonColor={Palette.accent}
+                  onButtonPressed={() =>
+                    navigateToChatOrStartAuth(context, { avatarId: state.album.avatarId }).catch(
+                      (error: unknown) => logger.w('opening the chat from the album failed', error),
+                    )
+                  }
+                />
+              ) : null}
+            </View>
           }
-          renderCell={(index) => {
+          itemBuilder={(index) => {
             const item = items[index];
             const cell = item ? (
               <AlbumContentCard
@@ -396,101 +399,6 @@ class GridView {
   readonly attach = (view: FlatList<number> | null) => {
     this.view = view;
   };
-}
-
-/** Reports each laid-out cell, so the paginator hears the last one built in a pass. */
-function GridCell({
-  index,
-  onBuilt,
-  style,
-  children,
-}: {
-  index: number;
-  onBuilt: (index: number) => void;
-  style: ViewStyle;
-  children: ReactNode;
-}) {
-  useLayoutEffect(() => onBuilt(index));
-  return <View style={style}>{children}</View>;
-}
-
-/**
- * The two-column grid under the pinned filter row; it asks for more when the last built cell comes
- * within a page of the end.
- */
-function PagedGrid(props: {
-  grid: GridView;
-  cellCount: number;
-  canLoadMore: boolean;
-  onLoadMore: (count: number) => void;
-  onScroll: (event: { nativeEvent: { contentOffset: { y: number } } }) => void;
-  /** the room above the grid for the floating bar and the pinned filter row */
-  contentTop: number;
-  refreshControl: React.ReactElement<RefreshControlProps>;
-  empty: ReactNode;
-  renderCell: (index: number) => ReactNode;
-}) {
-  const { cellCount, grid, empty, onScroll, refreshControl, renderCell } = props;
-  const options = {
-    childCount: cellCount,
-    canLoadMore: props.canLoadMore,
-    onLoadMore: props.onLoadMore,
-    pageSize,
-  };
-  const [paginator] = useState(() => new SmartPaginator(options));
-  useLayoutEffect(() => paginator.update(options));
-  const pass = useRef({ last: -1, scheduled: false });
-  const onBuilt = useCallback(
-    (index: number) => {
-      const current = pass.current;
-      current.last = Math.max(current.last, index);
-      if (current.scheduled) return;
-      current.scheduled = true;
-      queueMicrotask(() => {
-        current.scheduled = false;
-        paginator.didFinishLayout(0, Math.max(0, current.last));
-      });
-    },
-    [paginator],
-  );
-  const attach = useCallback((view: FlatList<number> | null) => grid.attach(view), [grid]);
-  const data = useMemo(() => Array.from({ length: cellCount }, (_, index) => index), [cellCount]);
-  return (
-    <FlatList
-      ref={attach}
-      data={data}
-      keyExtractor={(index) => String(index)}
-      numColumns={2}
-      columnWrapperStyle={styles.row}
-      ListHeaderComponent={<View style={{ height: albumFiltersHeight }} />}
-      ListEmptyComponent={<View style={styles.placeholder}>{empty}</View>}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      contentContainerStyle={[styles.content, { paddingTop: props.contentTop }]}
-      testID="album-grid"
-      renderItem={({ item: index }) => {
-        const padding = _calculateSeparatorSpacing(index, cellCount, cellSpacing);
-        return (
-          <GridCell
-            index={index}
-            onBuilt={onBuilt}
-            style={{
-              width: '50%',
-              aspectRatio: cellAspectRatio,
-              paddingLeft: padding.left,
-              paddingRight: padding.right,
-              paddingTop: padding.top,
-              paddingBottom: padding.bottom,
-            }}
-          >
-            {renderCell(index)}
-          </GridCell>
-        );
-      }}
-    />
-  );
 }
 
 const styles = StyleSheet.create({

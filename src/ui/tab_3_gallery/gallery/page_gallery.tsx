@@ -32,7 +32,7 @@ import { resetScrollOrPopRoute, type ScrollHandle } from '@/ui/ui_functions_navi
 import { CoinBalanceChip } from '@/ui/widgets/buttons/coin_balance_chip';
 import { PremiumButton } from '@/ui/widgets/buttons/premium_button';
 import { ResetFiltersFloatingButton } from '@/ui/widgets/buttons/reset_filters_floating_button';
-import { _calculateSeparatorSpacing } from '@/ui/widgets/cards_grid';
+import { CardsGrid } from '@/ui/widgets/cards_grid';
 import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { ConnectingTitle } from '@/ui/widgets/connecting_title';
@@ -324,28 +324,32 @@ function BuildGalleryAlbums(props: {
   const { albums, onTap } = props;
   // the albums are few (one per character) and never paged, so the grid lays out in the page's scroll
   return (
-    <View style={styles.grid} testID="gallery-albums">
-      {albums.map((album, index) => {
-        const padding = _calculateSeparatorSpacing(index, albums.length, 0);
+    <CardsGrid
+      inPageScroll={null}
+      itemCount={albums.length}
+      childAspectRatio={cellAspectRatio}
+      crossAxisSpacing={0}
+      canLoadMore={false}
+      onLoadMore={noop}
+      testID="gallery-albums"
+      itemBuilder={(index) => {
+        const album = albums[index];
         return (
-          <View
-            key={props.isLoading ? `loading-${index}` : album.avatarId}
-            style={[styles.cell, { paddingTop: padding.top, paddingBottom: padding.bottom }]}
-          >
-            <AlbumCard
-              album={album}
-              counts={album.albumMediaTypeFiltersWithCount(props.mediaTypeFilters)}
-              isLoading={props.isLoading}
-              isMediaBlurred={props.isMediaBlurred}
-              onTap={onTap ? () => onTap(album) : undefined}
-              onLongPress={() => props.onLongPress(album)}
-            />
-          </View>
+          <AlbumCard
+            album={album}
+            counts={album.albumMediaTypeFiltersWithCount(props.mediaTypeFilters)}
+            isLoading={props.isLoading}
+            isMediaBlurred={props.isMediaBlurred}
+            onTap={onTap ? () => onTap(album) : undefined}
+            onLongPress={() => props.onLongPress(album)}
+          />
         );
-      })}
-    </View>
+      }}
+    />
   );
 }
+
+function noop() {}
 
 function BuildErrorGallery() {
   const gallery = useBloc(GalleryCubit);
@@ -370,7 +374,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 15 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: argb(Palette.darkLine) },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '50%', aspectRatio: cellAspectRatio },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
 });
