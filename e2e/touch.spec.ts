@@ -93,12 +93,14 @@ async function centre(locator: ReturnType<Page['getByTestId']>): Promise<[number
 test('a touch drag that starts on a character reply scrolls the chat', async ({ page, request }) => {
   await signIn(page, request, 'Scroller');
   await openCharacter(page, 'Mia');
-  for (const text of ['one', 'two', 'three', 'four']) {
+  const replies = page.locator('[data-testid^="message-context-menu-"]');
+  for (const [at, text] of ['one', 'two', 'three', 'four'].entries()) {
     await page.request.post('/test/reply', { data: { kinds: ['text'], delayMs: 50 } });
     await send(page, `Tell me a long story, part ${text}, with many words so the bubbles fill the screen`);
     await expect(page.getByTestId('message-text').getByText(`part ${text}`)).toBeVisible();
+    // the next text goes once the reply is in, well after the input's guard against a double press
+    await expect(replies).toHaveCount(at + 2, { timeout: 15_000 });
   }
-  await expect(page.locator('[data-testid^="message-context-menu-"]')).toHaveCount(5, { timeout: 15_000 });
   const list = page.getByTestId('messages-list');
   const offset = () =>
     list.evaluate((node) => {
