@@ -170,9 +170,14 @@ test('the chat viewer opened on a video stays on that video while it downloads',
 }) => {
   await signIn(page, request, 'Watcher');
   await openCharacter(page, 'Mia');
-  await replyWith(page, ['video', 'image'], 'Send me a clip and then a picture', 'content-preview-image');
-  await expect(page.getByTestId('video-play').first()).toBeVisible({ timeout: 10_000 });
-  await page.touchscreen.tap(...(await centre(page.getByTestId('video-play').first())));
+  // a video, then a photo after it: the photo is the newest item of the viewer's list
+  await replyWith(page, ['video'], 'Send me a clip', 'video-play');
+  await replyWith(page, ['image'], 'And a picture', 'content-preview-image');
+  await expect(page.getByTestId('content-preview-image')).toHaveCount(2);
+  const play = page.getByTestId('video-play').first();
+  await play.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.touchscreen.tap(...(await centre(play)));
   const viewer = page.getByTestId('full-screen-image-dialog');
   await expect(viewer).toBeVisible();
   const video = viewer.getByTestId('video-player-widget');
