@@ -189,12 +189,15 @@ export function startupSteps(): StartupStep[] {
       },
     },
     { name: 'repositories', run: () => initializeRepositories(started.graphqlClient!) },
-    { name: 'appInitialize', run: () => started.appCubit!.initialize() },
+    {
+      name: 'appInitialize',
+      // the first screen's catalogue is asked for beside the filter and user requests, in the settled language
+      run: () => started.appCubit!.initialize(prefetchCatalogue),
+    },
     {
       name: 'precache',
       run: async () => {
-        // the first screen's catalogue and pictures are asked for side by side with the decodes
-        prefetchCatalogue();
+        // the first screen's pictures are asked for side by side with the decodes
         prefetchImages([...AppImages.core.allImages, ...AppImages.character.allImages]);
         await loadImages(AppImages.core.allImages);
         await precacheSVGs(AppSvgs.core);

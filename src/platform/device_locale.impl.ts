@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-// expo-localization reads the system settings on device and the browser's languages on web.
+// expo-localization reads the system settings on device.
 export function deviceLocaleName(): string {
   const preferred = getLocales()[0];
   const language = preferred?.languageCode ?? 'en';

@@ -134,11 +134,15 @@ export class AppCubit extends PersistedCubit<AppState> {
     if (!this.isClosed) this.emit(this.state.copyWith(patch));
   }
 
-  /** Settles the language and loads its texts, then loads the catalogue and asks who the user is. */
-  async initialize(): Promise<void> {
+  /**
+   * Settles the language and loads its texts, then loads the catalogue and asks who the user is.
+   * `languageSettled` runs once requests carry the settled language.
+   */
+  async initialize(languageSettled?: () => void): Promise<void> {
     const locale = this.loadSettingsFromLocal();
     await S.load(locale);
     this.publish({ locale });
+    languageSettled?.();
     await this.refreshCategories();
     await this.initUser();
   }
