@@ -1,7 +1,5 @@
 /** What the generated operation families share: readers, value bases, options and the call runner. */
-// the parser alone: the rest of graphql stays out of the app bundle
 import type { DocumentNode } from 'graphql';
-import { parse } from 'graphql/language/parser';
 
 import {
   LinkException,
@@ -24,9 +22,7 @@ import { logger } from '@/internal/logger';
 
 export type { JsonMap } from '@/internal/json';
 
-export function parseDocument(text: string): DocumentNode {
-  return parse(text, { noLocation: true });
-}
+export { parseDocument } from '@/platform/graphql_document';
 
 export type Reader<T> = (value: unknown, path: string) => T;
 

@@ -1,7 +1,5 @@
 import type { AxiosInstance } from 'axios';
-// the printer alone: the rest of graphql stays out of the app bundle
 import type { DocumentNode } from 'graphql';
-import { print } from 'graphql/language/printer';
 import { concatMap, defer, firstValueFrom, from, Observable, switchMap, throwError, timeout } from 'rxjs';
 
 import { DioApi, httpFailureKind, isHttpFailure } from '@/api/dio_api';
@@ -20,6 +18,7 @@ import { S } from '@/generated/l10n';
 import { currentLanguageCode } from '@/internal/current_locale';
 import { isJsonMap } from '@/internal/json';
 import { debugPrint } from '@/internal/logger';
+import { printDocument } from '@/platform/graphql_document';
 import { headersSetByPlatform } from '@/platform/request_headers';
 
 type JsonMap = Record<string, unknown>;
@@ -177,7 +176,7 @@ export class DioLink implements Link {
       const body = {
         operationName: null,
         variables: request.variables ?? {},
-        query: print(request.document),
+        query: printDocument(request.document),
       };
       this.client()
         .post<unknown>(this.endpoint, body, {
