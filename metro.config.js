@@ -5,4 +5,13 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// the SQLite dev-tools client is reached only in development builds
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, name, platform) =>
+  name === 'expo/devtools' && !context.dev
+    ? { type: 'empty' }
+    : (resolve ?? context.resolveRequest)(context, name, platform);
+
+module.exports = config;
