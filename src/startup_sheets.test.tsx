@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { parse } from 'graphql';
 
 import { DioApi } from '@/api/dio_api';
+import { parseDocument } from '@/api/graphql_runtime';
 import { resetRepositories } from '@/api/repository/__fixtures__/repositories';
 import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
 import { createGraphQLClient, LinkConstructor } from '@/api/link_constructor';
@@ -56,7 +56,7 @@ async function startWithErrors(codes: number[]): Promise<AppRouter> {
   await waitFor(() => expect(router.isReady).toBe(true));
   await act(() =>
     createGraphQLClient()
-      .query({ document: parse('query sheetProbe { me { id } }'), variables: {} })
+      .query({ document: parseDocument('query sheetProbe { me { id } }'), variables: {} })
       .catch(() => {}),
   );
   return router;
