@@ -32,6 +32,7 @@ import { CardsGrid } from '@/ui/widgets/cards_grid';
 import { AppDialogModal, useAppDialog } from '@/ui/widgets/dialogs/app_dialog';
 import { FullScreenImageDialog } from '@/ui/widgets/dialogs/full_screen_media_dialog/full_screen_image_dialog';
 import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
+import { NoPhotosPlaceholder } from '@/ui/tab_3_gallery/widgets/no_photos_placeholder';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { useFloatingAppBar } from '@/ui/widgets/floating_app_bar_view';
 import { ConnectingTitle } from '@/ui/widgets/connecting_title';
@@ -173,13 +174,8 @@ export function PageAlbumBody() {
               {body === 'error' ? (
                 <BuildErrorGalleryContent />
               ) : body === 'empty' ? (
-                <PlaceholderAlert
-                  imagePath={AppImages.other.placeholderGirlSurprised}
-                  title={S.current.youDontHavePhotosYet}
-                  subtitle={S.current.youDontHavePhotosYetSubtitle}
-                  buttonText={S.current.goToChats}
-                  buttonColor={Palette.accent}
-                  onButtonPressed={() =>
+                <NoPhotosPlaceholder
+                  onGoToChats={() =>
                     navigateToChatOrStartAuth(context, { avatarId: state.album.avatarId }).catch(
                       (error: unknown) => logger.w('opening the chat from the album failed', error),
                     )

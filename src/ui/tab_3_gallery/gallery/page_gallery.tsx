@@ -34,6 +34,7 @@ import { PremiumButton } from '@/ui/widgets/buttons/premium_button';
 import { ResetFiltersFloatingButton } from '@/ui/widgets/buttons/reset_filters_floating_button';
 import { CardsGrid } from '@/ui/widgets/cards_grid';
 import { PlaceholderAlert } from '@/ui/widgets/placeholder_alert';
+import { NoPhotosPlaceholder } from '@/ui/tab_3_gallery/widgets/no_photos_placeholder';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { ConnectingTitle } from '@/ui/widgets/connecting_title';
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
@@ -191,14 +192,7 @@ export function PageGallery() {
           ) : body === 'error' ? (
             <BuildErrorGallery />
           ) : body === 'empty' ? (
-            <PlaceholderAlert
-              imagePath={AppImages.other.placeholderGirlSurprised}
-              title={S.current.youDontHavePhotosYet}
-              subtitle={S.current.youDontHavePhotosYetSubtitle}
-              buttonText={S.current.goToChats}
-              buttonColor={Palette.accent}
-              onButtonPressed={() => locator.get(AppRouterKey).navigate(TabRouteChats())}
-            />
+            <NoPhotosPlaceholder onGoToChats={() => locator.get(AppRouterKey).navigate(TabRouteChats())} />
           ) : (
             <SliverShimmer
               enabled={state.isLoadingAlbums}
