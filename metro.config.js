@@ -7,11 +7,21 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// the SQLite dev-tools client is reached only in development builds
+// Reanimated's browser side (DOM layout animations, the JS props updater) runs only where
+// Platform.OS is web or under Jest: a phone's production bundle never reaches it
+const reanimatedWebOnly =
+  /react-native-reanimated\/(src|lib\/module)\/(layoutReanimation\/web|ReanimatedModule\/js-reanimated)\//;
+
 const resolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, name, platform) =>
-  name === 'expo/devtools' && !context.dev
-    ? { type: 'empty' }
-    : (resolve ?? context.resolveRequest)(context, name, platform);
+config.resolver.resolveRequest = (context, name, platform) => {
+  // the SQLite dev-tools client is reached only in development builds
+  if (name === 'expo/devtools' && !context.dev) return { type: 'empty' };
+  const resolution = (resolve ?? context.resolveRequest)(context, name, platform);
+  const phoneRelease = platform === 'android' && !context.dev;
+  if (phoneRelease && resolution.type === 'sourceFile' && reanimatedWebOnly.test(resolution.filePath)) {
+    return { type: 'empty' };
+  }
+  return resolution;
+};
 
 module.exports = config;
