@@ -103,10 +103,11 @@ describe('the interface language', () => {
       },
       'ru',
     );
-    await cubit.initialize();
+    // what start-up sends beside the catalogue goes after it, in the settled language
+    await cubit.initialize(() => calls.push(`settled in ${cubit.state.locale.languageCode}`));
     expect(seen).toEqual([`catalogue in ru, ${S.current.all}`]);
     expect(S.current.all).not.toBe('All');
-    expect(calls).toEqual(['getAllFilters', 'initUser']);
+    expect(calls).toEqual(['getAllFilters', 'settled in ru', 'initUser']);
     await S.load(new AppLocale('en'));
   });
 

@@ -136,14 +136,16 @@ export class AppCubit extends PersistedCubit<AppState> {
 
   /**
    * Settles the language and loads its texts, then loads the catalogue and asks who the user is.
-   * `languageSettled` runs once requests carry the settled language.
+   * `languageSettled` runs once requests carry the settled language, after the catalogue request has
+   * gone: what it sends waits behind the one start-up waits for.
    */
   async initialize(languageSettled?: () => void): Promise<void> {
     const locale = this.loadSettingsFromLocal();
     await S.load(locale);
     this.publish({ locale });
+    const categories = this.refreshCategories();
     languageSettled?.();
-    await this.refreshCategories();
+    await categories;
     await this.initUser();
   }
 

@@ -61,8 +61,7 @@ function record(cubit: AvatarCubit): AvatarState[] {
 }
 
 const unfiltered = [{ id: 'group', values: [] }];
-const sent = () =>
-  server.getAvatars.mock.calls.map(([groups]) => groups.map((group) => group.toJson()));
+const sent = () => server.getAvatars.mock.calls.map(([groups]) => groups.map((group) => group.toJson()));
 
 describe('AvatarCubit', () => {
   test('creation restores the stored catalogue and takes the filter lists of the app state', async () => {
@@ -279,6 +278,41 @@ describe('the catalogue asked for during start-up', () => {
     expect(cubit.state.allAvatars).toEqual(catalogue);
     await cubit.refreshAllAvatars();
     expect(server.getAvatars).toHaveBeenCalledTimes(2);
+  });
+
+  test('an early answer already in hand shows at once, with no loading state; a pull asks again', async () => {
+    prefetchCatalogue(server);
+    await Promise.resolve();
+    const cubit = create();
+    const states = record(cubit);
+    const loading = cubit.initialize();
+    // in the same pass that made the container: the page's first frame draws the cards
+    expect(cubit.state.allAvatars).toEqual(catalogue);
+    await loading;
+    expect(states.some((state) => state.isLoading)).toBe(false);
+    expect(server.getAvatars).toHaveBeenCalledTimes(1);
+    await cubit.initialize();
+    expect(server.getAvatars).toHaveBeenCalledTimes(2);
+  });
+
+  test('an early answer for another server is left alone', async () => {
+    const other = { ...server, getAvatars: jest.fn().mockResolvedValue([aiko]) };
+    prefetchCatalogue(other);
+    await Promise.resolve();
+    const cubit = create();
+    await cubit.initialize();
+    expect(cubit.state.allAvatars).toEqual(catalogue);
+    expect(server.getAvatars).toHaveBeenCalledTimes(1);
+    // its own server's container takes it
+    const own = new AvatarCubit(categories, intimacyFilters, {
+      avatars: () => other,
+      bus: () => h.bus,
+      storage: h.storage,
+    });
+    open.push(own);
+    await own.initialize();
+    expect(own.state.allAvatars).toEqual([aiko]);
+    expect(other.getAvatars).toHaveBeenCalledTimes(1);
   });
 
   test('a failed early answer is asked for again, so the page shows a fresh result', async () => {

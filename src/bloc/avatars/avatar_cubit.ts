@@ -46,15 +46,33 @@ const defaultServices: AvatarServices = {
 // hides characters that an earlier load left out.
 const unfilteredCatalogue = avatarFilterGroups(AvatarCategoryFilter.all, []).map(filterGroupInput);
 
-/** The catalogue asked for during start-up, with the server it was asked of. */
-let catalogueAhead: { server: AvatarServer; answer: Promise<ItemAvatar[]> } | null = null;
+/** The catalogue asked for during start-up, with the server it was asked of, and the list once it came. */
+interface CatalogueAhead {
+  readonly server: AvatarServer;
+  readonly answer: Promise<ItemAvatar[]>;
+  arrived?: ItemAvatar[];
+}
+
+let catalogueAhead: CatalogueAhead | null = null;
 
 /** Sends the catalogue request before the characters page is built, so its first cards need not wait. */
 export function prefetchCatalogue(server: AvatarServer = defaultServices.avatars()): void {
   if (catalogueAhead) return;
   const answer = server.getAvatars(unfilteredCatalogue);
-  answer.catch(() => undefined);
-  catalogueAhead = { server, answer };
+  const ahead: CatalogueAhead = { server, answer };
+  answer.then(
+    (list) => (ahead.arrived = list),
+    () => undefined,
+  );
+  catalogueAhead = ahead;
+}
+
+/** The early list, once, when it has already come from the same server: the first cards need not wait. */
+function takeArrivedCatalogue(server: AvatarServer): ItemAvatar[] | null {
+  const arrived = catalogueAhead?.server === server ? catalogueAhead.arrived : undefined;
+  if (arrived === undefined) return null;
+  catalogueAhead = null;
+  return arrived;
 }
 
 /** The early answer, once, to a load of the same server; a failed one is asked for again, so its error is current. */
@@ -119,6 +137,12 @@ export class AvatarCubit
   }
 
   async refreshAllAvatars(): Promise<void> {
+    // the start-up answer already in hand is taken at once: the first frame draws cards, not placeholders
+    const arrived = takeArrivedCatalogue(this.services.avatars());
+    if (arrived !== null) {
+      this.emit(this.withError(this.state, null).copyWith({ allAvatars: arrived }));
+      return;
+    }
     await this.runOperation({
       loading: (state, on) => state.copyWith({ isLoading: on }),
       call: () => {
