@@ -42,3 +42,33 @@ test('walks the four tabs and opens a chat by its address', async ({ page }) => 
   await expect(page.getByTestId('page-PageChat')).toBeVisible();
   await page.screenshot({ path: 'test-results/chat-deep-link.png' });
 });
+
+test('the first cards are the characters themselves, with no placeholder frame before them', async ({
+  page,
+}) => {
+  // watched from the first byte: a placeholder card added to the page at any time is seen
+  await page.addInitScript(() => {
+    const seen = { placeholders: 0, requests: [] as string[] };
+    (window as unknown as { __start: typeof seen }).__start = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="character-card-placeholder"]')) seen.placeholders++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const operations: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/graphql')) return;
+    const name = /^\s*(?:query|mutation)\s+(\w+)/.exec(request.postDataJSON()?.query ?? '')?.[1];
+    if (name) operations.push(name);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('characters-grid')).toBeVisible();
+  await expect(page.getByText('Mia').first()).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __start: { placeholders: number } }).__start.placeholders,
+    ),
+  ).toBe(0);
+  // the filter catalogue start-up waits for goes out before the character list beside it
+  expect(operations.indexOf('AllFilters')).toBeLessThan(operations.findIndex((name) => /avatar/i.test(name)));
+  await page.screenshot({ path: 'test-results/startup-first-cards.png' });
+});
