@@ -124,3 +124,21 @@ test('a library that fails to load is asked for again on the next connect', asyn
   // the first connect was waiting too: both reach the client
   expect(log).toEqual(['client ws://host/ws', 'connect', 'connect']);
 });
+
+test('the library is fetched at the first connect, not when the client is made', async () => {
+  const log: string[] = [];
+  let loads = 0;
+  const client = deferredRealtimeClient(async () => {
+    loads += 1;
+    return recordingFactory(log);
+  })('ws://host/ws', settings);
+  client.newSubscription('chat', subscriptionSettings).subscribe();
+  await flush();
+  expect(loads).toBe(0);
+
+  client.connect();
+  client.connect();
+  await flush();
+  expect(loads).toBe(1);
+  expect(log).toEqual(['client ws://host/ws', 'new chat', 'subscribe chat', 'connect', 'connect']);
+});

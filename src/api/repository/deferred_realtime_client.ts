@@ -60,8 +60,9 @@ class DeferredSubscription implements RealtimeSubscription {
 }
 
 /**
- * A realtime client whose library is loaded on first use, so it stays out of the first download. Calls
- * made meanwhile wait, in order; a failed load is tried again on the next connect.
+ * A realtime client whose library is loaded on the first connect, so it stays out of the first download
+ * and its code is not evaluated while start-up waits for its first answers. Calls made meanwhile wait,
+ * in order; a failed load is tried again on the next connect.
  */
 export function deferredRealtimeClient(load: () => Promise<RealtimeClientFactory>): RealtimeClientFactory {
   return (endpoint: string, settings: ClientSettings): RealtimeClient => {
@@ -84,7 +85,6 @@ export function deferredRealtimeClient(load: () => Promise<RealtimeClientFactory
         },
       );
     };
-    ensureLoaded();
 
     return {
       connect: () => {
