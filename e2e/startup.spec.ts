@@ -56,6 +56,7 @@ test('the first cards are the characters themselves, with no placeholder frame b
   });
   const operations: string[] = [];
   page.on('request', (request) => {
+    if (/banner_girl[^/]*\.png/.test(request.url())) operations.push('banner picture');
     if (!request.url().endsWith('/api/graphql')) return;
     const name = /^\s*(?:query|mutation)\s+(\w+)/.exec(request.postDataJSON()?.query ?? '')?.[1];
     if (name) operations.push(name);
@@ -70,5 +71,8 @@ test('the first cards are the characters themselves, with no placeholder frame b
   ).toBe(0);
   // the filter catalogue start-up waits for goes out before the character list beside it
   expect(operations.indexOf('AllFilters')).toBeLessThan(operations.findIndex((name) => /avatar/i.test(name)));
+  // the first screen's pictures are fetched while the app-start answers are on their way
+  expect(operations.indexOf('banner picture')).toBeGreaterThanOrEqual(0);
+  expect(operations.indexOf('banner picture')).toBeLessThan(operations.indexOf('GetUser'));
   await page.screenshot({ path: 'test-results/startup-first-cards.png' });
 });

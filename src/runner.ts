@@ -191,14 +191,19 @@ export function startupSteps(): StartupStep[] {
     { name: 'repositories', run: () => initializeRepositories(started.graphqlClient!) },
     {
       name: 'appInitialize',
-      // the first screen's catalogue is asked for beside the filter and user requests, in the settled language
-      run: () => started.appCubit!.initialize(prefetchCatalogue),
+      // the first screen's catalogue is asked for beside the filter and user requests, in the settled
+      // language, and its pictures are fetched while those answers are on their way
+      run: () =>
+        started.appCubit!.initialize(() => {
+          prefetchCatalogue();
+          prefetchImages(firstScreenImages());
+        }),
     },
     {
       name: 'precache',
       run: async () => {
-        // the first screen's pictures are asked for side by side with the decodes
-        prefetchImages([...AppImages.core.allImages, ...AppImages.character.allImages]);
+        // the decodes take the pictures fetched ahead; any not asked for yet are fetched side by side now
+        prefetchImages(firstScreenImages());
         await loadImages(AppImages.core.allImages);
         await precacheSVGs(AppSvgs.core);
         await loadImages(AppImages.character.allImages);
@@ -219,6 +224,8 @@ export function startupSteps(): StartupStep[] {
     },
   ];
 }
+
+const firstScreenImages = () => [...AppImages.core.allImages, ...AppImages.character.allImages];
 
 export function startAnalyticsInProduction(): void {
   if (!config.isProd) return;
