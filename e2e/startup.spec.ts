@@ -48,7 +48,7 @@ test('the first cards are the characters themselves, with no placeholder frame b
 }) => {
   // watched from the first byte: a placeholder card added to the page at any time is seen
   await page.addInitScript(() => {
-    const seen = { placeholders: 0, requests: [] as string[] };
+    const seen = { placeholders: 0 };
     (window as unknown as { __start: typeof seen }).__start = seen;
     new MutationObserver(() => {
       if (document.querySelector('[data-testid="character-card-placeholder"]')) seen.placeholders++;
