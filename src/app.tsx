@@ -10,17 +10,17 @@ import type { ProfileCubit } from '@/bloc/profile/profile_cubit';
 import { LocalizationScope } from '@/generated/l10n';
 import { MultiBlocProvider, useBlocState } from '@/internal/bloc_react';
 import { BlurTarget } from '@/platform/backdrop_blur';
-import { AppNavigation, linking, type AppRouter } from '@/router/app_router';
+import { AppNavigation, linking } from '@/router/app_navigation';
+import type { AppRouter } from '@/router/app_router';
 import { preloadPages } from '@/router/pages';
 import { argb, Palette } from '@/ui/res/app_colors';
 import { useAppFonts } from '@/ui/res/fonts';
 import { themeData } from '@/ui/res/theme_data';
 import { PopupMenuHost } from '@/ui/page_chat/widgets/context_menu/popup_menu';
 import { AppBottomSheetHost } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
-import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
 import { pagesBlurTarget } from '@/ui/widgets/pages_blur_target';
 import { initialSafeAreaMetrics } from '@/ui/widgets/safe_area_metrics';
-import { requestToast, ToastHost } from '@/ui/widgets/toast_host';
+import { showErrorToast, showInfoToast, showSuccessToast, ToastHost } from '@/ui/widgets/toast_host';
 
 export interface MyAppProps {
   readonly mediaPlayerCubit: MediaPlayerCubit;
@@ -89,17 +89,7 @@ function RootTree({ appRouter }: { appRouter: AppRouter }) {
   );
 }
 
-export const MyApp = Object.assign(MyAppView, {
-  showErrorToast(message: string, options: { title?: string | null } = {}): void {
-    requestToast({ status: SnackBarStatus.error, message, title: options.title ?? null });
-  },
-  showSuccessToast(message: string): void {
-    requestToast({ status: SnackBarStatus.success, message, title: null });
-  },
-  showInfoToast(message: string): void {
-    requestToast({ status: SnackBarStatus.info, message, title: null });
-  },
-});
+export const MyApp = Object.assign(MyAppView, { showErrorToast, showSuccessToast, showInfoToast });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: argb(Palette.page) },

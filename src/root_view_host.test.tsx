@@ -7,6 +7,7 @@ import { PremiumCubit } from '@/bloc/premium/premium_cubit';
 import { ProfileCubit } from '@/bloc/profile/profile_cubit';
 import { resetStateStorage, setStateStorage } from '@/internal/persisted_cubit';
 import { openMemoryStateStorage } from '@/platform/state_storage_memory';
+import { MyApp } from '@/app';
 import { AppRouter } from '@/router/app_router';
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { S } from '@/generated/l10n';
@@ -33,7 +34,7 @@ test('shows the app once start-up reaches its last step', async () => {
   const props = await appProps();
   render(<StartupGate />);
   expect(screen.getByTestId('startup')).toBeTruthy();
-  act(() => showRootView(props));
+  act(() => showRootView(MyApp, props));
   // the fonts load before the first screen draws
   expect(await screen.findByTestId('my-app')).toBeTruthy();
 });

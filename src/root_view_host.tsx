@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
+import { type ComponentType, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MyApp, type MyAppProps } from '@/app';
+import type { MyAppProps } from '@/app';
 
 type Phase =
-  { kind: 'starting' } | { kind: 'running'; props: MyAppProps } | { kind: 'failed'; message: string };
+  { kind: 'starting' } | { kind: 'running'; App: ComponentType<MyAppProps>; props: MyAppProps } | { kind: 'failed'; message: string };
 
 let phase: Phase = { kind: 'starting' };
 const listeners = new Set<() => void>();
@@ -23,7 +23,7 @@ function subscribe(listener: () => void): () => void {
 /** Shows whatever start-up has reached: nothing yet, the app, or why it could not start. */
 export function StartupGate() {
   const current = useSyncExternalStore(subscribe, () => phase);
-  if (current.kind === 'running') return <MyApp {...current.props} />;
+  if (current.kind === 'running') return <current.App {...current.props} />;
   if (current.kind === 'failed') return <StartupFailureView message={current.message} />;
   return <View style={styles.screen} testID="startup" />;
 }
@@ -41,8 +41,8 @@ export function registerRoot(): void {
   registerRootComponent(StartupGate);
 }
 
-export function showRootView(props: MyAppProps): void {
-  setPhase({ kind: 'running', props });
+export function showRootView(App: ComponentType<MyAppProps>, props: MyAppProps): void {
+  setPhase({ kind: 'running', App, props });
 }
 
 export function showStartupFailure(error: unknown): void {

@@ -16,7 +16,7 @@ import { currentLanguageCode } from '@/internal/current_locale';
 import { debugPrint, logger } from '@/internal/logger';
 import { createAppsflyerSdk, createMetaSdk } from '@/platform/analytics';
 import { orientationLock } from '@/platform/orientation';
-import { MyApp } from '@/app';
+import { loadAppViews } from '@/app_views';
 import { AppCubit, AppCubitKey } from '@/bloc/app/app_cubit';
 import { prefetchCatalogue } from '@/bloc/avatars/avatar_cubit';
 import { ChatsCubit } from '@/bloc/chats/chats_cubit';
@@ -34,6 +34,7 @@ import { AppSvgs } from '@/ui/res/app_svgs';
 import { loadImages, precacheSVGs, prefetchImages } from '@/ui/ui_functions';
 import { startLoadingAppFonts } from '@/ui/res/fonts';
 import { showAppBottomSheet } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
+import { showErrorToast, showSuccessToast } from '@/ui/widgets/toast_host';
 import { filter } from 'rxjs';
 import { loadPreferences, type Preferences } from '@/platform/preferences';
 import { openStateStorage } from '@/platform/state_storage';
@@ -124,8 +125,8 @@ export function startupSteps(): StartupStep[] {
         setStateStorage(await openStateStorage());
         setConnectionErrorText(() => S.current.noInternetException);
         setContainerHooks({
-          showErrorToast: (message, title) => MyApp.showErrorToast(message, { title }),
-          showSuccessToast: (message) => MyApp.showSuccessToast(message),
+          showErrorToast: (message, title) => showErrorToast(message, { title }),
+          showSuccessToast,
           errorStringFromException,
           errorBlocFromException,
         });
@@ -197,6 +198,8 @@ export function startupSteps(): StartupStep[] {
         started.appCubit!.initialize(() => {
           prefetchCatalogue();
           prefetchImages(firstScreenImages());
+          // the root view step asks again if this fetch fails
+          loadAppViews().catch(() => {});
         }),
     },
     {
@@ -212,8 +215,8 @@ export function startupSteps(): StartupStep[] {
     { name: 'analytics', run: startAnalyticsInProduction },
     {
       name: 'rootView',
-      run: () =>
-        showRootView({
+      run: async () =>
+        showRootView((await loadAppViews()).MyApp, {
           mediaPlayerCubit: started.mediaPlayerCubit!,
           premiumCubit: started.premiumCubit!,
           profileCubit: started.profileCubit!,

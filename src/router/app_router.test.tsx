@@ -8,15 +8,8 @@ import { showBottomSheetCustom } from '@/ui/widgets/bottom_sheets/custom_bottom_
 
 import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
 
-import {
-  AppNavigation,
-  AppRouter,
-  followAccountSession,
-  getPathFromState,
-  getStateFromPath,
-  linking,
-  pathConfig,
-} from './app_router';
+import { AppNavigation, getPathFromState, getStateFromPath, linking, pathConfig } from './app_navigation';
+import { AppRouter, followAccountSession } from './app_router';
 import {
   PageRouteInfo,
   RouteChat,

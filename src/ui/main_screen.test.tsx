@@ -13,7 +13,8 @@ import {
   ResetProfileTabScrollEvent,
   ResetScrollEvent,
 } from '@/models/app_events/ui_events';
-import { AppNavigation, AppRouter, linking } from '@/router/app_router';
+import { AppNavigation, linking } from '@/router/app_navigation';
+import { AppRouter } from '@/router/app_router';
 import { RouteAccountDetails, TabRouteProfile } from '@/router/app_router.gr';
 import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
 

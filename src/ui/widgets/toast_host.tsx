@@ -94,6 +94,18 @@ function addLayer(layer: number): () => void {
 }
 
 /** Keeps `height` free under the root view's toasts while the calling view is mounted. */
+export function showErrorToast(message: string, options: { title?: string | null } = {}): void {
+  requestToast({ status: SnackBarStatus.error, message, title: options.title ?? null });
+}
+
+export function showSuccessToast(message: string): void {
+  requestToast({ status: SnackBarStatus.success, message, title: null });
+}
+
+export function showInfoToast(message: string): void {
+  requestToast({ status: SnackBarStatus.info, message, title: null });
+}
+
 export function useToastClearance(height: number): void {
   useEffect(() => {
     rootClearance = height;
