@@ -3,9 +3,21 @@
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
+// The phone's fetch is React Native's own, not Expo's streaming one: the app's requests go through its
+// HTTP client and the realtime client over a WebSocket, so nothing reads a response as a stream.
+process.env.EXPO_PUBLIC_USE_RN_FETCH ??= '1';
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// ...and so the web streams polyfill Expo adds for its fetch stays out of the phone's release build
+// (Hermes has no streams of its own; the browser build never had the polyfill)
+const streamsPolyfill = /[/\\]expo[/\\]virtual[/\\]streams\.js$/;
+const keepModule = config.serializer.processModuleFilter;
+config.serializer.processModuleFilter = (module) =>
+  !(process.env.NODE_ENV === 'production' && streamsPolyfill.test(module.path)) &&
+  (keepModule ? keepModule(module) : true);
 
 // Reanimated's browser side (DOM layout animations, the JS props updater) runs only where
 // Platform.OS is web or under Jest: a phone's production bundle never reaches it
