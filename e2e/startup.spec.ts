@@ -50,7 +50,8 @@ test('the first cards are the characters themselves, with no placeholder frame b
   await page.addInitScript(() => {
     const seen = { placeholders: 0, cookieStoreReads: 0 };
     (window as unknown as { __start: typeof seen }).__start = seen;
-    const store = (window as unknown as { cookieStore?: { get: (...args: unknown[]) => unknown } }).cookieStore;
+    const store = (window as unknown as { cookieStore?: { get: (...args: unknown[]) => unknown } })
+      .cookieStore;
     if (store) {
       const get = store.get.bind(store);
       store.get = (...args) => {

@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MyAppProps } from '@/app';
 
 type Phase =
-  { kind: 'starting' } | { kind: 'running'; App: ComponentType<MyAppProps>; props: MyAppProps } | { kind: 'failed'; message: string };
+  | { kind: 'starting' }
+  | { kind: 'running'; App: ComponentType<MyAppProps>; props: MyAppProps }
+  | { kind: 'failed'; message: string };
 
 let phase: Phase = { kind: 'starting' };
 const listeners = new Set<() => void>();
