@@ -48,17 +48,8 @@ test('the first cards are the characters themselves, with no placeholder frame b
 }) => {
   // watched from the first byte: a placeholder card added to the page at any time is seen
   await page.addInitScript(() => {
-    const seen = { placeholders: 0, cookieStoreReads: 0 };
+    const seen = { placeholders: 0 };
     (window as unknown as { __start: typeof seen }).__start = seen;
-    const store = (window as unknown as { cookieStore?: { get: (...args: unknown[]) => unknown } })
-      .cookieStore;
-    if (store) {
-      const get = store.get.bind(store);
-      store.get = (...args) => {
-        seen.cookieStoreReads++;
-        return get(...args);
-      };
-    }
     new MutationObserver(() => {
       if (document.querySelector('[data-testid="character-card-placeholder"]')) seen.placeholders++;
     }).observe(document, { childList: true, subtree: true });
@@ -87,11 +78,5 @@ test('the first cards are the characters themselves, with no placeholder frame b
   // the views come in a chunk of their own, fetched while the first answers are on their way
   expect(operations.indexOf('app views')).toBeGreaterThanOrEqual(0);
   expect(operations.indexOf('app views')).toBeLessThan(operations.indexOf('GetUser'));
-  // no request waits for the browser's cookie store before it goes out
-  expect(
-    await page.evaluate(
-      () => (window as unknown as { __start: { cookieStoreReads: number } }).__start.cookieStoreReads,
-    ),
-  ).toBe(0);
   await page.screenshot({ path: 'test-results/startup-first-cards.png' });
 });

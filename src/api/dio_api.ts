@@ -85,9 +85,6 @@ export function createBaseOptions(): CreateAxiosDefaults {
     // On device our jar is the one cookie store, so the platform's own cookie handling is kept out;
     // in the browser the cookies are the browser's.
     withCredentials: cookiesKeptByBrowser,
-    // No XSRF cookie is read: in the browser axios would ask the asynchronous cookie store before every
-    // request, and each request would wait behind whatever the page runs meanwhile.
-    xsrfCookieName: '',
   };
 }
 
