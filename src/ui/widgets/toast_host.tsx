@@ -93,7 +93,6 @@ function addLayer(layer: number): () => void {
   };
 }
 
-/** Keeps `height` free under the root view's toasts while the calling view is mounted. */
 export function showErrorToast(message: string, options: { title?: string | null } = {}): void {
   requestToast({ status: SnackBarStatus.error, message, title: options.title ?? null });
 }
@@ -106,6 +105,7 @@ export function showInfoToast(message: string): void {
   requestToast({ status: SnackBarStatus.info, message, title: null });
 }
 
+/** Keeps `height` free under the root view's toasts while the calling view is mounted. */
 export function useToastClearance(height: number): void {
   useEffect(() => {
     rootClearance = height;
