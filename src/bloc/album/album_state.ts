@@ -2,6 +2,7 @@ import { blocErrorFromJson, blocErrorToJson } from '@/bloc/error_state/bloc_erro
 import { ErrorState, type BlocError } from '@/bloc/error_state/error_state';
 import { deepEquals, hashOf } from '@/internal/equality';
 import { asList, type JsonMap } from '@/internal/json';
+import { frozenList } from '@/internal/frozen_list';
 import { Album } from '@/models/album/album';
 import { MediaType } from '@/models/filters/media_type';
 import { MediaTypeFilter } from '@/models/filters/media_type_filter';
@@ -46,10 +47,10 @@ export class AlbumState extends ErrorState {
     super();
     this.reachedLast = fields.reachedLast ?? false;
     this.isFetchingBlocked = fields.isFetchingBlocked ?? false;
-    this.allMediaTypeFilters = Object.freeze([...(fields.allMediaTypeFilters ?? [MediaTypeFilter.all])]);
+    this.allMediaTypeFilters = frozenList(fields.allMediaTypeFilters ?? [MediaTypeFilter.all]);
     this.selectedMediaTypeFilter = fields.selectedMediaTypeFilter ?? MediaTypeFilter.all;
     this.album = fields.album;
-    this.allGalleryContentList = Object.freeze([...(fields.allGalleryContentList ?? [])]);
+    this.allGalleryContentList = frozenList(fields.allGalleryContentList ?? []);
     this.loadingState = fields.loadingState ?? LoadingState.loaded;
     this.error = fields.error ?? null;
   }

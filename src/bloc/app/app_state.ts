@@ -4,6 +4,7 @@ import { ErrorState, type BlocError } from '@/bloc/error_state/error_state';
 import { AppLocale, LocaleToStringConverter } from '@/converters/locale_to_string_converter';
 import { deepEquals, equalLists, hashOf } from '@/internal/equality';
 import { asBool, asList, asMap, asNumber, asString, optional, type JsonMap } from '@/internal/json';
+import { frozenList } from '@/internal/frozen_list';
 import { ChatShortcut } from '@/models/chat/chat_shortcut';
 import { AvatarCategoryFilter } from '@/models/filters/avatar_category_filter';
 import { IntimacyFilter } from '@/models/filters/intimacy_filter';
@@ -151,7 +152,7 @@ export class AppState extends ErrorState {
     this.locale = fields.locale ?? new AppLocale('en');
     this.isMediaBlurred = fields.isMediaBlurred ?? false;
     this.filters = fields.filters ?? defaultFilterCatalogue;
-    this.chatShortcuts = Object.freeze([...(fields.chatShortcuts ?? [])]);
+    this.chatShortcuts = frozenList(fields.chatShortcuts ?? []);
     this.mediaPricing = fields.mediaPricing ?? noMediaPrices;
     this.error = fields.error ?? null;
     this.initUserError = fields.initUserError ?? null;

@@ -2,6 +2,7 @@ import { blocErrorFromJson, blocErrorToJson } from '@/bloc/error_state/bloc_erro
 import { ErrorState, type BlocError } from '@/bloc/error_state/error_state';
 import { deepEquals, hashOf } from '@/internal/equality';
 import { asList, type JsonMap } from '@/internal/json';
+import { frozenList } from '@/internal/frozen_list';
 import { ItemAvatar } from '@/models/avatar/avatar';
 import { AvatarBanner } from '@/models/banner/avatar_banner';
 import { AvatarCategoryFilter } from '@/models/filters/avatar_category_filter';
@@ -53,13 +54,13 @@ export class AvatarState extends ErrorState {
 
   constructor(fields: AvatarStateFields = {}) {
     super();
-    this.allAvatars = Object.freeze([...(fields.allAvatars ?? [])]);
-    this.avatarBanners = Object.freeze([...(fields.avatarBanners ?? [])]);
+    this.allAvatars = frozenList(fields.allAvatars ?? []);
+    this.avatarBanners = frozenList(fields.avatarBanners ?? []);
     this.isLoading = fields.isLoading ?? false;
     this.error = fields.error ?? null;
-    this.allIntimacyFilters = Object.freeze([...(fields.allIntimacyFilters ?? [])]);
-    this.allAvatarCategories = Object.freeze([...(fields.allAvatarCategories ?? [AvatarCategoryFilter.all])]);
-    this.appliedIntimacyFilters = Object.freeze([...(fields.appliedIntimacyFilters ?? [])]);
+    this.allIntimacyFilters = frozenList(fields.allIntimacyFilters ?? []);
+    this.allAvatarCategories = frozenList(fields.allAvatarCategories ?? [AvatarCategoryFilter.all]);
+    this.appliedIntimacyFilters = frozenList(fields.appliedIntimacyFilters ?? []);
     this.appliedAvatarCategory = fields.appliedAvatarCategory ?? AvatarCategoryFilter.all;
     this.errorLoadingCategories = fields.errorLoadingCategories ?? null;
     this.isLoadingCategories = fields.isLoadingCategories ?? false;

@@ -98,3 +98,16 @@ test('copyWith tells an explicit null from an absent key only for the nullable f
       ?.id,
   ).toBe('x');
 });
+
+test('a copy shares the frozen history; a list handed in is copied, so changing it later changes no state', () => {
+  const handed = [message('m1', 'c1'), message('m2', 'c1')];
+  const state = new ChatState({ messages: handed });
+  handed.pop();
+  expect(state.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
+  expect(Object.isFrozen(state.messages)).toBe(true);
+
+  const copy = state.copyWith({ isSendingMessage: true });
+  expect(copy.messages).toBe(state.messages);
+  expect(copy.chatShortcuts).toBe(state.chatShortcuts);
+  expect(copy.equals(state.copyWith({ isSendingMessage: true }))).toBe(true);
+});

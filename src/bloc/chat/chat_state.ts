@@ -2,6 +2,7 @@ import { blocErrorFromJson, blocErrorToJson } from '@/bloc/error_state/bloc_erro
 import { ErrorState, type BlocError } from '@/bloc/error_state/error_state';
 import { deepEquals, hashOf } from '@/internal/equality';
 import { asBool, asList, asMap, optional, type JsonMap } from '@/internal/json';
+import { frozenList } from '@/internal/frozen_list';
 import { ItemChat } from '@/models/chat/chat';
 import { ChatShortcut } from '@/models/chat/chat_shortcut';
 import { ChatStatus } from '@/models/chat_status/chat_status';
@@ -92,8 +93,8 @@ export class ChatState extends ErrorState {
     this.isPremium = fields.isPremium ?? false;
     this.quickResponseGroup = fields.quickResponseGroup ?? null;
     this.selectedShortcut = fields.selectedShortcut ?? null;
-    this.chatShortcuts = Object.freeze([...(fields.chatShortcuts ?? [])]);
-    this.messages = Object.freeze([...(fields.messages ?? [])]);
+    this.chatShortcuts = frozenList(fields.chatShortcuts ?? []);
+    this.messages = frozenList(fields.messages ?? []);
     this.chatInfo = fields.chatInfo ?? null;
     this.quickResponseError = fields.quickResponseError ?? null;
     this.error = fields.error ?? null;

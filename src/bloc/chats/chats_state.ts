@@ -2,6 +2,7 @@ import { blocErrorFromJson, blocErrorToJson } from '@/bloc/error_state/bloc_erro
 import { ErrorState, type BlocError } from '@/bloc/error_state/error_state';
 import { deepEquals, hashOf } from '@/internal/equality';
 import { asList, type JsonMap } from '@/internal/json';
+import { frozenList } from '@/internal/frozen_list';
 import { ItemChat } from '@/models/chat/chat';
 import type { ChatStatus } from '@/models/chat_status/chat_status';
 
@@ -35,7 +36,7 @@ export class ChatsState extends ErrorState {
 
   constructor(fields: ChatsStateFields = {}) {
     super();
-    this.openedChats = Object.freeze([...(fields.openedChats ?? [])]);
+    this.openedChats = frozenList(fields.openedChats ?? []);
     this.chatsStatuses = frozenStatuses(fields.chatsStatuses ?? {});
     this.isLoading = fields.isLoading ?? false;
     this.isInitiallyLoadingChats = fields.isInitiallyLoadingChats ?? false;

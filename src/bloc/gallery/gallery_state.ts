@@ -2,6 +2,7 @@ import { blocErrorFromJson, blocErrorToJson } from '@/bloc/error_state/bloc_erro
 import { ErrorState, type BlocError } from '@/bloc/error_state/error_state';
 import { deepEquals, hashOf } from '@/internal/equality';
 import { asBool, asList, optional, type JsonMap } from '@/internal/json';
+import { frozenList } from '@/internal/frozen_list';
 import { Album } from '@/models/album/album';
 import { AlbumFilter } from '@/models/filters/album_filter';
 import { MediaTypeFilter } from '@/models/filters/media_type_filter';
@@ -46,13 +47,13 @@ export class GalleryState extends ErrorState {
 
   constructor(fields: GalleryStateFields = {}) {
     super();
-    this.allAlbums = Object.freeze([...(fields.allAlbums ?? [])]);
+    this.allAlbums = frozenList(fields.allAlbums ?? []);
     this.isLoadingAlbums = fields.isLoadingAlbums ?? false;
-    this.allMediaTypeFilters = Object.freeze([...(fields.allMediaTypeFilters ?? [MediaTypeFilter.all])]);
-    this.allAlbumFilters = Object.freeze([...(fields.allAlbumFilters ?? [])]);
+    this.allMediaTypeFilters = frozenList(fields.allMediaTypeFilters ?? [MediaTypeFilter.all]);
+    this.allAlbumFilters = frozenList(fields.allAlbumFilters ?? []);
     this.albumFilterSearchRequest = fields.albumFilterSearchRequest ?? null;
     this.isAuthorized = fields.isAuthorized ?? false;
-    this.appliedAlbumFilters = Object.freeze([...(fields.appliedAlbumFilters ?? [])]);
+    this.appliedAlbumFilters = frozenList(fields.appliedAlbumFilters ?? []);
     this.isLoadingFilters = fields.isLoadingFilters ?? false;
     this.error = fields.error ?? null;
   }

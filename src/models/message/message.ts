@@ -10,6 +10,7 @@ import { GetDateTimeFromSeconds } from '@/extensions/int_extensions';
 import { CustomStringExtension } from '@/extensions/string_extensions';
 import { deepEquals, hashOf } from '@/internal/equality';
 import { asBool, asEnum, asList, asMap, asNumber, asString, optional, ParseFailure } from '@/internal/json';
+import { frozenList } from '@/internal/frozen_list';
 import { AnalyticsFeedback } from '@/models/analytics_feedback/analytics_feedback';
 import { VideoContent } from '@/models/media/video_content';
 import { Waveform } from '@/models/media/voice_content/waveform';
@@ -162,8 +163,8 @@ export class ItemMessage {
     this.videoMessage = fields.videoMessage ?? null;
     this.messageBy = fields.messageBy ?? MessageBy.user;
     this.userMessageRating = fields.userMessageRating ?? null;
-    this.dislikeFeedbackList = Object.freeze([...(fields.dislikeFeedbackList ?? [])]);
-    this.multiMessageChoices = Object.freeze([...(fields.multiMessageChoices ?? [])]);
+    this.dislikeFeedbackList = frozenList(fields.dislikeFeedbackList ?? []);
+    this.multiMessageChoices = frozenList(fields.multiMessageChoices ?? []);
   }
 
   /** One entry of the chat history; the "chat_message" publication carries the same object. */

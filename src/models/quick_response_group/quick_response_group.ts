@@ -1,5 +1,6 @@
 import type { Query_GetQuickResponses_getChoiceAnswers } from '@/api/requests/chat/get_quick_responses/get_quick_responses';
 import { equalLists, hashOf } from '@/internal/equality';
+import { frozenList } from '@/internal/frozen_list';
 
 /** Suggested replies to one character message; the reply mutation takes the group's id back. */
 export class QuickResponseGroup {
@@ -9,7 +10,7 @@ export class QuickResponseGroup {
     readonly id: string,
     responses: readonly string[],
   ) {
-    this.responses = Object.freeze([...responses]);
+    this.responses = frozenList(responses);
   }
 
   static fromDTO(group: Query_GetQuickResponses_getChoiceAnswers): QuickResponseGroup {

@@ -1,5 +1,6 @@
 import { ErrorState, type BlocError } from '@/bloc/error_state/error_state';
 import { equalLists, hashOf } from '@/internal/equality';
+import { frozenList } from '@/internal/frozen_list';
 import type { OauthLink } from '@/models/oauth_link/oauth_link';
 
 export const SignInStatus = Object.freeze({
@@ -37,7 +38,7 @@ export class SignInState extends ErrorState {
     super();
     this.signInStatus = fields.signInStatus ?? SignInStatus.initial;
     this.error = fields.error ?? null;
-    this.oauthLinks = Object.freeze([...(fields.oauthLinks ?? [])]);
+    this.oauthLinks = frozenList(fields.oauthLinks ?? []);
     this.hash = fields.hash ?? null;
     this.resetPasswordError = fields.resetPasswordError ?? null;
   }

@@ -1,5 +1,6 @@
 import { ErrorState, type BlocError } from '@/bloc/error_state/error_state';
 import { equalLists, hashOf } from '@/internal/equality';
+import { frozenList } from '@/internal/frozen_list';
 import type { OauthLink } from '@/models/oauth_link/oauth_link';
 
 export const SignUpStatus = Object.freeze({
@@ -33,7 +34,7 @@ export class SignUpState extends ErrorState {
   constructor(fields: SignUpStateFields = {}) {
     super();
     this.signUpStatus = fields.signUpStatus ?? SignUpStatus.initial;
-    this.oauthLinks = Object.freeze([...(fields.oauthLinks ?? [])]);
+    this.oauthLinks = frozenList(fields.oauthLinks ?? []);
     this.error = fields.error ?? null;
     this.hash = fields.hash ?? null;
   }

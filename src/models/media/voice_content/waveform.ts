@@ -1,6 +1,7 @@
 import { Duration } from '@/internal/duration';
 import { equalLists, hashOf } from '@/internal/equality';
 import { asList, asMap, asNumber, asString, optional } from '@/internal/json';
+import { frozenList } from '@/internal/frozen_list';
 import type { DownloadableContent } from '@/models/media/downloadable_content';
 
 export interface WaveformFields {
@@ -27,7 +28,7 @@ export class Waveform implements DownloadableContent {
   constructor(fields: WaveformFields) {
     this.contentUrl = fields.contentUrl ?? null;
     this.location = fields.location ?? null;
-    this.waveform = fields.waveform ? Object.freeze([...fields.waveform]) : null;
+    this.waveform = fields.waveform ? frozenList(fields.waveform) : null;
     this.duration = fields.duration;
     this.downloadProgress = fields.downloadProgress ?? null;
     this.isDownloading = fields.isDownloading ?? false;

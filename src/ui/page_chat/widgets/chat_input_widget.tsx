@@ -98,12 +98,12 @@ export function ChatInputWidget(props: ChatInputWidgetProps) {
   );
 }
 
-/** The parts of the chat state the input field draws. */
+/** The parts of the chat state the input field draws (the replies by their group: the list is made anew). */
 function drawnByField(previous: ChatState, next: ChatState): boolean {
   return (
     previous.selectedShortcut !== next.selectedShortcut ||
     previous.chatShortcuts !== next.chatShortcuts ||
-    previous.quickResponses !== next.quickResponses ||
+    previous.quickResponseGroup !== next.quickResponseGroup ||
     previous.isInitialLoadingQuickResponses !== next.isInitialLoadingQuickResponses ||
     previous.isLoadingQuickResponses !== next.isLoadingQuickResponses ||
     previous.isPremium !== next.isPremium
@@ -208,9 +208,10 @@ function TextFieldWidget(props: {
       setFieldHeight(fieldHeightFor(event.nativeEvent.contentSize.height)),
     [],
   );
-  // where the content-size event never reports a shrink, the field is measured after every change
+  // where the content-size event never reports a shrink, the field is measured after every change;
+  // an empty one is one line high, and measuring it would lay out the whole page in the tap that sent
   useLayoutEffect(() => {
-    const needed = textFieldHeight.measure(field.current);
+    const needed = text === '' ? 0 : textFieldHeight.measure(field.current);
     if (needed !== null) setFieldHeight(fieldHeightFor(needed));
   }, [text]);
   const onBoxLayout = (event: LayoutChangeEvent) => {
