@@ -11,4 +11,5 @@ export const textFieldHeight: TextFieldHeight = {
     node.style.height = height;
     return needed;
   },
+  reportsContentSize: false,
 };

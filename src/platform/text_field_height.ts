@@ -6,6 +6,12 @@
 export interface TextFieldHeight {
   /** the text's height with the field's padding, or null where the content-size event tells it */
   measure(field: unknown): number | null;
+  /**
+   * Whether the field's content-size event is worth listening to. In a browser it only reads the
+   * textarea's scroll size, which lays out the whole page on mount and on every key, to tell less than
+   * `measure` does.
+   */
+  readonly reportsContentSize: boolean;
 }
 
 export { textFieldHeight } from './text_field_height.impl';

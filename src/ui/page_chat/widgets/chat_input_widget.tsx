@@ -202,7 +202,7 @@ function TextFieldWidget(props: {
     });
   };
   const enabled = isSendEnabled(props.waiting, text, shortcutSelected);
-  // a new handler each render makes the browser's text field measure itself again
+  // a new handler each render would make the field report its size again
   const onContentSizeChange = useCallback(
     (event: TextInputContentSizeChangeEvent) =>
       setFieldHeight(fieldHeightFor(event.nativeEvent.contentSize.height)),
@@ -234,7 +234,7 @@ function TextFieldWidget(props: {
           autoCapitalize="sentences"
           autoCorrect
           submitBehavior="newline"
-          onContentSizeChange={onContentSizeChange}
+          onContentSizeChange={textFieldHeight.reportsContentSize ? onContentSizeChange : undefined}
           style={[themeData().text.bodyLarge, styles.field, { height: fieldHeight }]}
           selectionColor={argb(Palette.accent)}
           testID="chat-input-field"
