@@ -1398,7 +1398,11 @@ export class ChatCubit extends Cubit<ChatState> {
 
 /** The newest messages, and every older one the server never stored: only the device holds those. */
 function storedMessages(messages: readonly ItemMessage[]): ItemMessage[] {
-  return messages.filter((message, at) => at < storedMessagesLimit || message.id === '');
+  // runs on every published state: the older part of a long history is only scanned for unsent ones
+  const kept = messages.slice(0, storedMessagesLimit);
+  for (let at = storedMessagesLimit; at < messages.length; at++)
+    if (messages[at].id === '') kept.push(messages[at]);
+  return kept;
 }
 
 /** The position in the server's group of the `index`-th reply shown (empty texts are not shown). */
