@@ -434,7 +434,8 @@ export class ChatCubit extends Cubit<ChatState> {
       if (generation === this.historyGeneration) {
         const fresh = withoutKnownIds(page, this.state.messages);
         if (fresh.length > 0) {
-          this.emit(this.state.copyWith({ messages: [...this.state.messages, ...fresh] }));
+          // frozen here, so the state keeps this list rather than copying 5,000 messages again
+          this.emit(this.state.copyWith({ messages: Object.freeze([...this.state.messages, ...fresh]) }));
           this.afterPage();
         }
         if (page.length < limit) this.emit(this.state.copyWith({ reachedLast: true }));
@@ -1417,11 +1418,15 @@ function serverIndexOf(responses: readonly string[], index: number): number {
 
 /** The page without the messages the list already holds by server id. */
 function withoutKnownIds(page: readonly ItemMessage[], held: readonly ItemMessage[]): ItemMessage[] {
-  const ids = new Set(held.map((message) => message.id).filter((id) => id !== ''));
+  // a page is short and a history long: only the page's ids are looked for, with no set of the history
+  const wanted = new Set<string>();
+  for (const message of page) if (message.id !== '') wanted.add(message.id);
+  const known = new Set<string>();
+  if (wanted.size > 0) for (const message of held) if (wanted.has(message.id)) known.add(message.id);
   const seen = new Set<string>();
   return page.filter((message) => {
     if (message.id === '') return true;
-    if (ids.has(message.id) || seen.has(message.id)) return false;
+    if (known.has(message.id) || seen.has(message.id)) return false;
     seen.add(message.id);
     return true;
   });

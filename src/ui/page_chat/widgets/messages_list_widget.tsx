@@ -16,6 +16,7 @@ import { useBloc, useBlocState } from '@/internal/bloc_react';
 import { logger } from '@/internal/logger';
 import type { ItemMessage } from '@/models/message/message';
 import { themeData } from '@/ui/res/theme_data';
+import { MemoCell } from '@/ui/widgets/memo_cell';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { isNearScrollEnd, type ScrollMetrics, SmartPaginator } from '@/ui/widgets/smart_paginator_sliver';
 
@@ -124,8 +125,10 @@ export const MessagesListWidget = memo(function MessagesListWidget(props: {
         const id = message ? message.id || chat.localIdOf(message) : null;
         return id ? `m-${id}` : `row-${i}-of-${count}`;
       }}
-      // rows are memoized, so a new value only re-runs the cheap renderItem for the rendered window
+      // rows are memoized, so a new value only re-runs the cheap renderItem for the rendered window,
+      // and their cells skip a redraw that would draw the same
       extraData={extraData}
+      CellRendererComponent={MemoCell}
       onViewableItemsChanged={onViewable}
       onScroll={onScroll}
       onContentSizeChange={onContentSize}
