@@ -491,7 +491,9 @@ export class ChatCubit extends Cubit<ChatState> {
 
   /** Starts the download of every shown voice that has a URL and no downloaded file yet. */
   protected addContentToMessages(messages: readonly ItemMessage[]): void {
-    for (const message of messages) {
+    // runs after every page over the whole history: an index loop, as the built for-of makes an object a step
+    for (let at = 0; at < messages.length; at++) {
+      const message = messages[at];
       const voice = message.voiceMessage;
       if (
         message.messageType === MessageType.voice &&
@@ -1422,7 +1424,8 @@ function withoutKnownIds(page: readonly ItemMessage[], held: readonly ItemMessag
   const wanted = new Set<string>();
   for (const message of page) if (message.id !== '') wanted.add(message.id);
   const known = new Set<string>();
-  if (wanted.size > 0) for (const message of held) if (wanted.has(message.id)) known.add(message.id);
+  if (wanted.size > 0)
+    for (let at = 0; at < held.length; at++) if (wanted.has(held[at].id)) known.add(held[at].id);
   const seen = new Set<string>();
   return page.filter((message) => {
     if (message.id === '') return true;
