@@ -119,6 +119,46 @@ test('a touch drag that starts on a character reply scrolls the chat', async ({ 
   await shot(page, 'touch-drag-reply');
 });
 
+test('a long history pages back under the finger to its first message, each message once', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'Reader');
+  // 35 messages and their replies: the chat opens on the newest page and pages back as the top comes near
+  const texts = Array.from({ length: 35 }, (_, i) => `History ${String(i + 1).padStart(2, '0')}`);
+  for (const text of texts) {
+    await page.request.post('/test/reply', { data: { kinds: ['text'], delayMs: 10 } });
+    const sent = await page.request.post('/api/graphql', {
+      data: {
+        query:
+          'mutation Send($avatarId: ID!, $text: String!) { newMessageV2(avatar_id: $avatarId, text: $text) { chat_id } }',
+        variables: { avatarId: '1', text },
+      },
+    });
+    expect(sent.ok()).toBe(true);
+  }
+  await page.waitForTimeout(500);
+  await openCharacter(page, 'Mia');
+  await expect(page.getByText('History 35', { exact: true })).toBeVisible();
+  const list = page.getByTestId('messages-list');
+  const first = page.getByText('History 01', { exact: true });
+  // the inverted list: each drag of the finger down brings older messages in
+  const onScreen = async () => {
+    const box = (await first.count()) > 0 ? await first.boundingBox() : null;
+    return box !== null && box.y >= 0 && box.y + box.height <= page.viewportSize()!.height;
+  };
+  for (let swipe = 0; swipe < 40 && !(await onScreen()); swipe++) {
+    await touchDrag(page, list, 0, 500, 8, { x: 200, y: 150 });
+    await page.waitForTimeout(150);
+  }
+  await expect(first).toBeInViewport();
+  const drawn = await page.getByTestId('message-text').allTextContents();
+  const history = drawn.filter((text) => /^History \d\d$/.test(text));
+  expect(history.length).toBeGreaterThan(5);
+  expect(new Set(history).size).toBe(history.length);
+  await shot(page, 'touch-history-first');
+});
+
 test('each switch flips once per tap, with one request', async ({ page, request }) => {
   await signIn(page, request, 'Switcher');
   await openCharacter(page, 'Mia');

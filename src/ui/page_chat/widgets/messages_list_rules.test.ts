@@ -15,6 +15,7 @@ import {
   listItemAt,
   messageRowKind,
   messageSpacing,
+  onlyOlderPageAdded,
   showsDislikeFeedback,
 } from './messages_list_rules';
 
@@ -174,5 +175,26 @@ describe('the list items', () => {
       Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? MessageBy.user : MessageBy.bot)),
     );
     expect(rows[10].kind).toBe('topGap');
+  });
+});
+
+describe('a change that may draw late', () => {
+  const newest = user('m2', '2026-12-21T10:02:00');
+  const older = [bot('m1', '2026-12-21T10:01:00'), user('m0', '2026-12-21T10:00:00')];
+  const page = [bot('p1', '2026-12-20T10:01:00'), user('p0', '2026-12-20T10:00:00')];
+  const shown = [newest, ...older];
+  const sent = user('', '2026-12-21T10:03:00');
+  const rated = bot('m1', '2026-12-21T10:01:00', { userMessageRating: UserMessageRating.like });
+
+  test.each([
+    ['an older page under the history', shown, [...shown, ...page], true],
+    ['the first page of an empty history', [], page, false],
+    ['a sent message with an older page', shown, [sent, ...shown, ...page], false],
+    ['a page that replaces the oldest message', shown, [newest, older[0], ...page], false],
+    ['a rating that came with an older page waits with it', shown, [newest, rated, older[1], ...page], true],
+    ['the same history', shown, shown, false],
+    ['a reloaded, shorter history', shown, [newest], false],
+  ])('%s: %s', (_, before, after, late) => {
+    expect(onlyOlderPageAdded(before, after)).toBe(late);
   });
 });

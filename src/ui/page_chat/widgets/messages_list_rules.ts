@@ -141,3 +141,19 @@ const untailed: readonly MessageType[] = [
 export function hasTail(message: ItemMessage, groupBelow: boolean): boolean {
   return !groupBelow && !untailed.includes(message.messageType);
 }
+
+/**
+ * Whether `after` only adds older messages to the history `before`. Such a page may draw a moment
+ * late, in a render that yields to the browser; any other change to the history draws at once.
+ */
+export function onlyOlderPageAdded(
+  before: readonly ItemMessage[],
+  after: readonly ItemMessage[],
+): boolean {
+  return (
+    before.length > 0 &&
+    after.length > before.length &&
+    after[0] === before[0] &&
+    after[before.length - 1] === before[before.length - 1]
+  );
+}

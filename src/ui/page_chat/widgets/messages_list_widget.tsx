@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,7 +21,7 @@ import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { isNearScrollEnd, type ScrollMetrics, SmartPaginator } from '@/ui/widgets/smart_paginator_sliver';
 
 import { MessageWithDateDivider } from './message_wrappers/message_with_date_divider';
-import { _calculateChatListLength, listItemAt, listSource } from './messages_list_rules';
+import { _calculateChatListLength, listItemAt, listSource, onlyOlderPageAdded } from './messages_list_rules';
 
 const pageSize = 10;
 
@@ -31,13 +31,25 @@ const listChanged = (previous: ChatState, current: ChatState) =>
   previous.chatLoadingState !== current.chatLoadingState ||
   previous.isFetchingAllowed !== current.isFetchingAllowed;
 
+type ListProps = { lastMessage: ItemMessage | null; toolbarHeight: number };
+
 /** The chat's history, newest at the bottom; older pages load as the top comes near. */
-export const MessagesListWidget = memo(function MessagesListWidget(props: {
-  lastMessage: ItemMessage | null;
-  toolbarHeight: number;
-}) {
+export const MessagesListWidget = memo(function MessagesListWidget(props: ListProps) {
+  const live = useBlocState(ChatCubit, listChanged);
+  // An older page mounts its rows in a background render that yields to the browser, so a reader
+  // paging back on a busy phone gets no long frame; any other change to the history draws at once.
+  // The loading row waits with its page: the next page may be asked for before this one is drawn.
+  const deferred = useDeferredValue(live);
+  // what the last render drew: a page is held back only while that is the deferred state itself
+  const [drawn, setDrawn] = useState(live);
+  const state =
+    deferred === drawn && onlyOlderPageAdded(deferred.messages, live.messages) ? deferred : live;
+  if (state !== drawn) setDrawn(state);
+  return <HistoryList state={state} {...props} />;
+});
+
+const HistoryList = memo(function HistoryList({ state, ...props }: ListProps & { state: ChatState }) {
   const chat = useBloc(ChatCubit);
-  const state = useBlocState(ChatCubit, listChanged);
   const list = useRef<FlatList<number>>(null);
   const loading = state.chatLoadingState;
   const source = listSource(loading, state.messages);
