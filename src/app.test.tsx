@@ -39,13 +39,20 @@ test('while a global load runs the pages are dimmed, take no input, and a progre
   expect(screen.queryByTestId('global-loading')).toBeNull();
   expect(screen.getByTestId('page-stack').props.pointerEvents).toBe('auto');
 
-  act(() => appCubit.showGlobalLoading());
+  let answer!: () => void;
+  let load!: Promise<void>;
+  act(() => {
+    load = appCubit.withLoadingOverlay(() => new Promise<void>((resolve) => (answer = resolve)));
+  });
   expect(screen.getByTestId('global-loading')).toBeTruthy();
   expect(screen.getByTestId('page-stack').props.pointerEvents).toBe('none');
   expect(screen.getByTestId('global-loading').props.pointerEvents).not.toBe('none');
   expect(screen.getByTestId('page-stack')).toHaveStyle({ opacity: 0.25 });
 
-  act(() => appCubit.hideGlobalLoading());
+  await act(async () => {
+    answer();
+    await load;
+  });
   expect(screen.queryByTestId('global-loading')).toBeNull();
   expect(screen.getByTestId('page-stack')).toHaveStyle({ opacity: 1 });
 });

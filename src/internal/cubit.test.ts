@@ -71,7 +71,7 @@ describe('publishing', () => {
     expect(cubit.state.count).toBe(2);
   });
 
-  test('a closed container refuses states and releases what it owns', async () => {
+  test('a closed container drops states without throwing and releases what it owns', async () => {
     const cubit = new CounterCubit();
     const released = jest.fn();
     cubit.adopt(released);
@@ -80,8 +80,10 @@ describe('publishing', () => {
     await cubit.close();
     expect(released).toHaveBeenCalledTimes(1);
     expect(completed).toBe(true);
-    expect(() => cubit.set(new CounterState(5))).toThrow(StateError);
+    const seen = record(cubit);
+    expect(() => cubit.set(new CounterState(5))).not.toThrow();
     expect(cubit.state.count).toBe(0);
+    expect(seen).toEqual([]);
     const late = jest.fn();
     cubit.adopt(late);
     expect(late).toHaveBeenCalledTimes(1);
@@ -170,7 +172,10 @@ describe('runOperation', () => {
     expect(toasts).toEqual([]);
   });
 
-  test('a container closed while the call is out publishes nothing more', async () => {
+  test.each([
+    ['an answer', (call: ReturnType<typeof deferred<number>>) => call.resolve(1)],
+    ['a failure', (call: ReturnType<typeof deferred<number>>) => call.reject(new Error('net down'))],
+  ])('a container closed while the call is out publishes nothing on %s, nor after it', async (_, settle) => {
     const cubit = new CounterCubit();
     const call = deferred<number>();
     const running = cubit.run({
@@ -180,9 +185,13 @@ describe('runOperation', () => {
       errorTitle: () => 't',
     });
     await cubit.close();
-    call.resolve(1);
+    const seen = record(cubit);
+    settle(call);
     await expect(running).resolves.toBe(false);
+    // what the page does once the operation is over reaches a closed container too
+    expect(() => cubit.set(new CounterState(9))).not.toThrow();
     expect(cubit.state.count).toBe(0);
+    expect(seen).toEqual([]);
   });
 
   test('an operation may write another error field and leave the main one alone', async () => {

@@ -64,13 +64,12 @@ export abstract class Cubit<S> {
   }
 
   /**
-   * Publishes a state. Refused with a `StateError` once closed; a state equal to the current one is
-   * dropped, except the first one the container publishes.
+   * Publishes a state. Dropped once closed: a page's operation may settle after its page went, and what
+   * it publishes then has nobody to reach. A state equal to the current one is dropped, except the first
+   * one the container publishes.
    */
   protected emit(state: S): void {
-    if (this.closed)
-      throw new StateError(`Cannot emit new states after calling close (${this.constructor.name})`);
-    if (!this.inUserSession) return;
+    if (this.closed || !this.inUserSession) return;
     if (this.hasPublished && deepEquals(state, this.state)) return;
     this.willPublish(state);
     this.hasPublished = true;

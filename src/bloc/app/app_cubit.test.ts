@@ -297,7 +297,8 @@ describe('event reactions', () => {
     await cubit.refreshCategories();
     await cubit.refreshPricing();
     cubit.toggleBlur();
-    cubit.showGlobalLoading();
+    const held = deferred<void>();
+    const overlay = cubit.withLoadingOverlay(() => held.promise);
     const before = cubit.state;
     world.bus.bus.addAuthEvent(new LogoutEvent());
     await settle();
@@ -306,6 +307,8 @@ describe('event reactions', () => {
     await settle();
     expect(calls.slice(-2)).toEqual(['deleteJarCookies', 'deleteWebviewCookies']);
     expect(cubit.state).toBe(before);
+    held.resolve();
+    await overlay;
   });
 
   test('connection events flip the flag; a restore retries exactly the loads that failed for want of it', async () => {
@@ -355,12 +358,68 @@ describe('event reactions', () => {
   });
 });
 
-test('one hide ends any number of shows; the blur survives a restart', async () => {
+describe('the loading overlay belongs to the operation that raised it', () => {
+  const fault = new TypeError('x is undefined');
+  test.each([
+    ['an answer', (call: ReturnType<typeof deferred<string>>) => call.resolve('done'), 'done'],
+    [
+      'a failure',
+      (call: ReturnType<typeof deferred<string>>) => call.reject(new Error('net down')),
+      'net down',
+    ],
+    ['a fault', (call: ReturnType<typeof deferred<string>>) => call.reject(fault), 'x is undefined'],
+  ])(
+    'it stays up until %s, then goes, also after the session ended meanwhile',
+    async (_, answer, outcome) => {
+      const cubit = create();
+      const call = deferred<string>();
+      const running = cubit.withLoadingOverlay(() => call.promise);
+      expect(cubit.state.isGlobalLoadingInProgress).toBe(true);
+      // the page that started it is gone and the user signed out: nothing else lowers it
+      world.bus.bus.addAuthEvent(new LogoutEvent());
+      await settle();
+      expect(cubit.state.isGlobalLoadingInProgress).toBe(true);
+      answer(call);
+      await expect(running.catch((error: Error) => error.message)).resolves.toBe(outcome);
+      expect(cubit.state.isGlobalLoadingInProgress).toBe(false);
+    },
+  );
+
+  test('an operation that throws before it awaits lowers it too', async () => {
+    const cubit = create();
+    await expect(
+      cubit.withLoadingOverlay(() => {
+        throw new Error('at once');
+      }),
+    ).rejects.toThrow('at once');
+    expect(cubit.state.isGlobalLoadingInProgress).toBe(false);
+  });
+
+  test('two operations: it goes with the last; a hide lowers it at once and a later end raises nothing', async () => {
+    const cubit = create();
+    const first = deferred<void>();
+    const second = deferred<void>();
+    const one = cubit.withLoadingOverlay(() => first.promise);
+    const two = cubit.withLoadingOverlay(() => second.promise);
+    first.resolve();
+    await one;
+    expect(cubit.state.isGlobalLoadingInProgress).toBe(true);
+    second.resolve();
+    await two;
+    expect(cubit.state.isGlobalLoadingInProgress).toBe(false);
+
+    const third = deferred<void>();
+    const three = cubit.withLoadingOverlay(() => third.promise);
+    cubit.hideGlobalLoading();
+    expect(cubit.state.isGlobalLoadingInProgress).toBe(false);
+    third.resolve();
+    await three;
+    expect(cubit.state.isGlobalLoadingInProgress).toBe(false);
+  });
+});
+
+test('the blur survives a restart', async () => {
   const cubit = create();
-  cubit.showGlobalLoading();
-  cubit.showGlobalLoading();
-  cubit.hideGlobalLoading();
-  expect(cubit.state.isGlobalLoadingInProgress).toBe(false);
   cubit.toggleBlur();
   expect(create().state.isMediaBlurred).toBe(true);
 });

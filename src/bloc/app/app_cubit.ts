@@ -79,6 +79,7 @@ export function chooseLocale(
 export class AppCubit extends PersistedCubit<AppState> {
   private readonly services: AppCubitServices;
   private readonly events: Subscription | null;
+  private readonly overlayOwners = new Set<symbol>();
 
   constructor(
     private readonly preferences: Preferences,
@@ -226,12 +227,30 @@ export class AppCubit extends PersistedCubit<AppState> {
     await this.services.deleteWebviewCookies();
   }
 
-  showGlobalLoading(): void {
-    this.publish({ isGlobalLoadingInProgress: true });
+  /**
+   * Lays the overlay over the app for one operation and lowers it when the operation settles, however it
+   * ends and whatever became of the page, the flow or the session that started it. The overlay stays up
+   * while any operation that raised it still runs.
+   */
+  async withLoadingOverlay<R>(operation: () => Promise<R>): Promise<R> {
+    const owner = Symbol('overlay');
+    this.overlayOwners.add(owner);
+    this.publishOverlay();
+    try {
+      return await operation();
+    } finally {
+      if (this.overlayOwners.delete(owner)) this.publishOverlay();
+    }
   }
 
+  /** Lowers the overlay now, whoever raised it; the operations still running raise it no more. */
   hideGlobalLoading(): void {
-    this.publish({ isGlobalLoadingInProgress: false });
+    this.overlayOwners.clear();
+    this.publishOverlay();
+  }
+
+  private publishOverlay(): void {
+    this.publish({ isGlobalLoadingInProgress: this.overlayOwners.size > 0 });
   }
 
   toggleBlur(): void {

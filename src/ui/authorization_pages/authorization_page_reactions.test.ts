@@ -38,22 +38,22 @@ describe('what the sign-in flow pages do on each status', () => {
     [
       'log-in page',
       logInReactions,
-      ['hideOverlay', 'hideOverlay', 'hideOverlay', 'hideOverlay', 'hideOverlay'],
+      ['none', 'none', 'none', 'none', 'none'],
     ],
     [
       'recovery e-mail page',
       forgotPasswordEnterEmailReactions,
-      ['hideOverlay', 'hideOverlay', 'nextStep', 'hideOverlay', 'showOverlay'],
+      ['none', 'none', 'nextStep', 'none', 'none'],
     ],
     [
       'recovery code page',
       forgotPasswordVerifyEmailReactions,
-      ['hideOverlay', 'hideOverlay', 'hideOverlay', 'nextStep', 'showOverlay'],
+      ['none', 'none', 'none', 'nextStep', 'none'],
     ],
     [
       'new-password page',
       forgotPasswordResetPasswordReactions,
-      ['pop', 'hideOverlay', 'hideOverlay', 'hideOverlay', 'showOverlay'],
+      ['pop', 'none', 'none', 'none', 'none'],
     ],
   ])('%s', (_, table, steps) => {
     expect(signInColumns.map((status) => short(table[status]))).toEqual([
@@ -81,18 +81,18 @@ describe('what the sign-up pages do on each status', () => {
     [
       'e-mail page',
       registerEnterEmailReactions,
-      ['hideOverlay', 'hideOverlay', 'nextStep', 'hideOverlay', 'showOverlay'],
+      ['none', 'none', 'nextStep', 'none', 'none'],
     ],
     [
       'code page',
       registerVerifyEmailReactions,
-      ['hideOverlay', 'hideOverlay', 'hideOverlay', 'nextStep', 'showOverlay'],
+      ['none', 'none', 'none', 'nextStep', 'none'],
     ],
     // its button's spinner shows the progress instead of the overlay
     [
       'register page',
       registerRegisterReactions,
-      ['hideOverlay', 'hideOverlay', 'hideOverlay', 'hideOverlay', 'hideOverlay'],
+      ['none', 'none', 'none', 'none', 'none'],
     ],
   ])('%s', (_, table, steps) => {
     expect(signUpColumns.map((status) => short(table[status]))).toEqual([

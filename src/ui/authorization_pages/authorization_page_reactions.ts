@@ -2,21 +2,20 @@ import { SignInStatus } from '@/bloc/authorization/sign_in/sign_in_state';
 import { SignUpStatus } from '@/bloc/authorization/sign_up/sign_up_state';
 
 /**
- * What a page of the account flows does when its container's status changes: the overlay, the
- * authentication helpers, or its own step to the next page.
+ * What a page of the account flows does when its container's status changes: the authentication
+ * helpers, its own step to the next page, or nothing. The overlay is the operation's own, not the
+ * page's: it goes when the operation settles, also after the page has gone.
  */
 export type AuthReaction =
-  | { readonly kind: 'hideOverlay' }
-  | { readonly kind: 'showOverlay' }
+  | { readonly kind: 'none' }
   | { readonly kind: 'authenticationError'; readonly failure: 'wrongCredentials' | 'error' }
   | { readonly kind: 'authenticated' }
-  /** hide the overlay, then the page's own way on */
+  /** the page's own way on */
   | { readonly kind: 'nextStep' }
   /** the page closes itself */
   | { readonly kind: 'pop' };
 
-const hide: AuthReaction = { kind: 'hideOverlay' };
-const show: AuthReaction = { kind: 'showOverlay' };
+const none: AuthReaction = { kind: 'none' };
 const authenticated: AuthReaction = { kind: 'authenticated' };
 const nextStep: AuthReaction = { kind: 'nextStep' };
 const failed = (failure: 'wrongCredentials' | 'error'): AuthReaction => ({
@@ -32,11 +31,11 @@ const signUpFailures = signInFailures;
 
 /** The log-in page; it stays beneath the recovery pages and hears their statuses too. */
 export const logInReactions: SignInTable = {
-  [SignInStatus.initial]: hide,
-  [SignInStatus.enteringCredentials]: hide,
-  [SignInStatus.verifyingEmailForPasswordReset]: hide,
-  [SignInStatus.resettingPassword]: hide,
-  [SignInStatus.loading]: hide,
+  [SignInStatus.initial]: none,
+  [SignInStatus.enteringCredentials]: none,
+  [SignInStatus.verifyingEmailForPasswordReset]: none,
+  [SignInStatus.resettingPassword]: none,
+  [SignInStatus.loading]: none,
   ...signInFailures,
   [SignInStatus.success]: authenticated,
 };
@@ -44,10 +43,10 @@ export const logInReactions: SignInTable = {
 /** Recovery step 1: on to the code page once the code is mailed. */
 export const forgotPasswordEnterEmailReactions: SignInTable = {
   [SignInStatus.verifyingEmailForPasswordReset]: nextStep,
-  [SignInStatus.initial]: hide,
-  [SignInStatus.enteringCredentials]: hide,
-  [SignInStatus.resettingPassword]: hide,
-  [SignInStatus.loading]: show,
+  [SignInStatus.initial]: none,
+  [SignInStatus.enteringCredentials]: none,
+  [SignInStatus.resettingPassword]: none,
+  [SignInStatus.loading]: none,
   ...signInFailures,
   [SignInStatus.success]: authenticated,
 };
@@ -55,10 +54,10 @@ export const forgotPasswordEnterEmailReactions: SignInTable = {
 /** Recovery step 2: on to the new-password page once the code is accepted. */
 export const forgotPasswordVerifyEmailReactions: SignInTable = {
   [SignInStatus.resettingPassword]: nextStep,
-  [SignInStatus.initial]: hide,
-  [SignInStatus.enteringCredentials]: hide,
-  [SignInStatus.verifyingEmailForPasswordReset]: hide,
-  [SignInStatus.loading]: show,
+  [SignInStatus.initial]: none,
+  [SignInStatus.enteringCredentials]: none,
+  [SignInStatus.verifyingEmailForPasswordReset]: none,
+  [SignInStatus.loading]: none,
   ...signInFailures,
   [SignInStatus.success]: authenticated,
 };
@@ -66,10 +65,10 @@ export const forgotPasswordVerifyEmailReactions: SignInTable = {
 /** Recovery step 3: `initial` means the password was reset, and the page closes. */
 export const forgotPasswordResetPasswordReactions: SignInTable = {
   [SignInStatus.initial]: { kind: 'pop' },
-  [SignInStatus.enteringCredentials]: hide,
-  [SignInStatus.verifyingEmailForPasswordReset]: hide,
-  [SignInStatus.resettingPassword]: hide,
-  [SignInStatus.loading]: show,
+  [SignInStatus.enteringCredentials]: none,
+  [SignInStatus.verifyingEmailForPasswordReset]: none,
+  [SignInStatus.resettingPassword]: none,
+  [SignInStatus.loading]: none,
   ...signInFailures,
   [SignInStatus.success]: authenticated,
 };
@@ -77,10 +76,10 @@ export const forgotPasswordResetPasswordReactions: SignInTable = {
 /** Sign-up step 1: the code page goes over it once the code is mailed. */
 export const registerEnterEmailReactions: SignUpTable = {
   [SignUpStatus.verifyingEmail]: nextStep,
-  [SignUpStatus.initial]: hide,
-  [SignUpStatus.registering]: hide,
-  [SignUpStatus.enteringCredentials]: hide,
-  [SignUpStatus.loading]: show,
+  [SignUpStatus.initial]: none,
+  [SignUpStatus.registering]: none,
+  [SignUpStatus.enteringCredentials]: none,
+  [SignUpStatus.loading]: none,
   ...signUpFailures,
   [SignUpStatus.success]: authenticated,
 };
@@ -88,21 +87,21 @@ export const registerEnterEmailReactions: SignUpTable = {
 /** Sign-up step 2: the register page takes the whole flow once the code is accepted. */
 export const registerVerifyEmailReactions: SignUpTable = {
   [SignUpStatus.registering]: nextStep,
-  [SignUpStatus.initial]: hide,
-  [SignUpStatus.verifyingEmail]: hide,
-  [SignUpStatus.enteringCredentials]: hide,
-  [SignUpStatus.loading]: show,
+  [SignUpStatus.initial]: none,
+  [SignUpStatus.verifyingEmail]: none,
+  [SignUpStatus.enteringCredentials]: none,
+  [SignUpStatus.loading]: none,
   ...signUpFailures,
   [SignUpStatus.success]: authenticated,
 };
 
-/** Sign-up step 3: its button's spinner shows the progress, so `loading` hides the overlay. */
+/** Sign-up step 3: its button's spinner shows the progress; no overlay goes over it. */
 export const registerRegisterReactions: SignUpTable = {
-  [SignUpStatus.initial]: hide,
-  [SignUpStatus.verifyingEmail]: hide,
-  [SignUpStatus.registering]: hide,
-  [SignUpStatus.enteringCredentials]: hide,
-  [SignUpStatus.loading]: hide,
+  [SignUpStatus.initial]: none,
+  [SignUpStatus.verifyingEmail]: none,
+  [SignUpStatus.registering]: none,
+  [SignUpStatus.enteringCredentials]: none,
+  [SignUpStatus.loading]: none,
   ...signUpFailures,
   [SignUpStatus.success]: authenticated,
 };

@@ -113,19 +113,18 @@ function BuildAlternativeAuthorizationButton<C extends AnyAuthorizationCubit>(pr
     const cookies = await result;
     // a page that has gone meanwhile has nothing to finish, and nothing of its own to pop
     if (!mounted.current || cookies === null) return;
-    app.showGlobalLoading();
-    try {
-      // none where the web views share the app's cookies
-      if (cookies.length > 0) await DioApi.instance.changeCookiesFromWebview(cookies);
-      await cubit.oauthSignIn();
-    } catch (error) {
-      if (!isException(error)) throw error;
-      logger.e('handing the OAuth cookies over failed', error);
-      const hooks = containerHooks();
-      hooks.showErrorToast(hooks.errorStringFromException(error), S.current.errorInLoggingIn);
-    } finally {
-      app.hideGlobalLoading();
-    }
+    await app.withLoadingOverlay(async () => {
+      try {
+        // none where the web views share the app's cookies
+        if (cookies.length > 0) await DioApi.instance.changeCookiesFromWebview(cookies);
+        await cubit.oauthSignIn();
+      } catch (error) {
+        if (!isException(error)) throw error;
+        logger.e('handing the OAuth cookies over failed', error);
+        const hooks = containerHooks();
+        hooks.showErrorToast(hooks.errorStringFromException(error), S.current.errorInLoggingIn);
+      }
+    });
   };
 
   return (

@@ -3,12 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DioApi } from '@/api/dio_api';
-import { AppCubit } from '@/bloc/app/app_cubit';
 import { Urls } from '@/configs/urls';
 import { values } from '@/constants/values';
 import { CustomStringExtension } from '@/extensions/string_extensions';
 import { S } from '@/generated/l10n';
-import { useBloc } from '@/internal/bloc_react';
 import { logger } from '@/internal/logger';
 import type { OauthLink } from '@/models/oauth_link/oauth_link';
 import { AppWebView, type WebViewRequest } from '@/platform/web_view';
@@ -43,7 +41,6 @@ export function PageOauthSignIn({
   oauthLink: OauthLink;
   resultKey?: string | null;
 }) {
-  const app = useBloc(AppCubit);
   const navigation = useNavigation();
   const [progress, setProgress] = useState(0);
   const handedIn = useRef<readonly WebviewCookie[]>([]);
@@ -86,7 +83,6 @@ export function PageOauthSignIn({
     }
     return () => {
       mounted.current = false;
-      app.hideGlobalLoading();
       settle(resultKey, result.current);
     };
     // once per page

@@ -68,8 +68,7 @@ export function PageRegisterEnterEmail() {
   );
 
   const _tryVerifyEmail = () => {
-    void cubit.sendEmailForVerification();
-    app.showGlobalLoading();
+    void app.withLoadingOverlay(() => cubit.sendEmailForVerification());
   };
 
   return (

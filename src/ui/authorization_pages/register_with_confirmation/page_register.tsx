@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import { AppCubit } from '@/bloc/app/app_cubit';
 import { SignUpCubit, SignUpStatus } from '@/bloc/authorization/sign_up/sign_up_cubit';
 import { validateName, validatePassword, validateRepeatPassword } from '@/constants/methods';
 import { S } from '@/generated/l10n';
@@ -22,7 +21,6 @@ import { SignUpFrame } from './sign_up_frame';
 /** Sign-up step 3: the name and the password twice; the account is made here. */
 export function PageRegisterRegister() {
   const cubit = useBloc(SignUpCubit);
-  const app = useBloc(AppCubit);
   const status = useBlocState(SignUpCubit).signUpStatus;
   const form = useAuthForm();
   const [isObscured, setIsObscured] = useState(true);
@@ -35,8 +33,8 @@ export function PageRegisterRegister() {
     {},
   );
 
+  // the button's spinner shows the progress: no overlay goes over this step
   const _trySignUp = () => {
-    app.showGlobalLoading();
     void cubit.register();
   };
   const submitIfValid = () => {
@@ -95,7 +93,6 @@ export function PageRegisterRegister() {
         onPress={() => {
           unfocus();
           if (!form.validate()) return;
-          app.showGlobalLoading();
           _trySignUp();
         }}
         testID="register-registration"

@@ -2,6 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { AppCubit } from '@/bloc/app/app_cubit';
 import { SignUpCubit, SignUpStatus } from '@/bloc/authorization/sign_up/sign_up_cubit';
 import { validateCode } from '@/constants/methods';
 import { S } from '@/generated/l10n';
@@ -28,6 +29,7 @@ const editMailStyle = () => elevatedButtonWith({ background: () => argb(Palette.
 /** Sign-up step 2: the code mailed to the address of step 1. */
 export function PageRegisterVerifyEmail() {
   const cubit = useBloc(SignUpCubit);
+  const app = useBloc(AppCubit);
   const status = useBlocState(SignUpCubit).signUpStatus;
   const navigation = useNavigation();
   const form = useAuthForm();
@@ -48,7 +50,7 @@ export function PageRegisterVerifyEmail() {
   );
 
   const _onSubmit = async () => {
-    await cubit.verifyEmail();
+    await app.withLoadingOverlay(() => cubit.verifyEmail());
   };
 
   return (

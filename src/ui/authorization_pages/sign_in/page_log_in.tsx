@@ -44,14 +44,12 @@ export function PageLogIn() {
   useAuthStatusListener(SignInCubit, (s) => ({ status: s.signInStatus, error: s.error }), logInReactions, {});
 
   const _trySignIn = () => {
-    app.showGlobalLoading();
-    void cubit.signIn();
+    void app.withLoadingOverlay(() => cubit.signIn());
   };
 
   const onPress = () => {
     unfocus();
     if (!form.validate()) return;
-    app.showGlobalLoading();
     _trySignIn();
   };
 

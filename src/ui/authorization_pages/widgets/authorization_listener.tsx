@@ -1,9 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { AppCubit } from '@/bloc/app/app_cubit';
 import type { BlocError } from '@/bloc/error_state/error_state';
-import { type BlocRef, useBloc, useBlocListener } from '@/internal/bloc_react';
+import { type BlocRef, useBlocListener } from '@/internal/bloc_react';
 import type { Cubit } from '@/internal/cubit';
 import { useUiContext } from '@/ui/ui_context';
 import { handleAuthentication, handleAuthenticationError } from '@/ui/ui_functions_navigation';
@@ -33,7 +32,6 @@ export function useAuthStatusListener<S, Status extends string>(
   table: Readonly<Record<Status, AuthReaction>>,
   steps: AuthPageSteps<S>,
 ): void {
-  const app = useBloc(AppCubit);
   const ui = useUiContext();
   useBlocListener(
     ref,
@@ -42,11 +40,7 @@ export function useAuthStatusListener<S, Status extends string>(
       const { status, error } = read(state);
       const reaction = table[status];
       switch (reaction.kind) {
-        case 'hideOverlay':
-          app.hideGlobalLoading();
-          return;
-        case 'showOverlay':
-          app.showGlobalLoading();
+        case 'none':
           return;
         case 'authenticationError':
           handleAuthenticationError(ui, error === null ? null : error.toString(), reaction.failure);
@@ -55,7 +49,6 @@ export function useAuthStatusListener<S, Status extends string>(
           handleAuthentication(ui);
           return;
         case 'nextStep':
-          app.hideGlobalLoading();
           steps.nextStep?.(state);
           return;
         case 'pop':

@@ -255,15 +255,11 @@ function AlbumViewer({
   }, [isEmpty, dialog]);
   if (isEmpty) return null;
 
-  const finish = () => {
-    app.hideGlobalLoading();
-    dialog.close();
-  };
+  const finish = () => dialog.close();
   const act = (run: (id: string) => Promise<void>) => (shownIndex: number) => {
     const id = viewerItemId(items, shownIndex);
     if (id === null) return;
-    app.showGlobalLoading();
-    void run(id);
+    void app.withLoadingOverlay(() => run(id));
   };
   return (
     <FullScreenImageDialog
@@ -300,11 +296,9 @@ function BuildAlbumAppBar(props: {
   const title = albumTitle(selectionMode, selected, isConnected, state.album);
 
   const deleteSelected = async () => {
-    app.showGlobalLoading();
-    await cubit.deleteImages(() => {
-      if (mounted.current) app.hideGlobalLoading();
-    }, props.onAlbumEmpty);
-    changeSelectionMode(false);
+    await app.withLoadingOverlay(() => cubit.deleteImages(() => {}, props.onAlbumEmpty));
+    // a page closed meanwhile has no selection left to leave
+    if (mounted.current) changeSelectionMode(false);
   };
 
   return (

@@ -153,11 +153,9 @@ export function PageGallery() {
   };
 
   const deleteAlbums = async () => {
-    app.showGlobalLoading();
     try {
-      await gallery.deleteAlbums();
+      await app.withLoadingOverlay(() => gallery.deleteAlbums());
     } finally {
-      app.hideGlobalLoading();
       changeSelectionMode(false);
     }
   };

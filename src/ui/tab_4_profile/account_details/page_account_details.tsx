@@ -150,12 +150,7 @@ export function EditableAccountWidget(props: {
 
 /** The overlay blocks input while the server is asked; the page leaves by itself once the user is gone. */
 export async function deleteAccountUnderOverlay(app: AppCubit, profile: ProfileCubit): Promise<void> {
-  app.showGlobalLoading();
-  try {
-    await profile.deleteUserAccount();
-  } finally {
-    app.hideGlobalLoading();
-  }
+  await app.withLoadingOverlay(() => profile.deleteUserAccount());
 }
 
 function BuildDeleteAccount() {

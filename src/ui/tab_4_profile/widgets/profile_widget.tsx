@@ -26,11 +26,9 @@ export async function signOutFromProfile(parts: {
   profileCubit: ProfileCubit;
   router: AppNavigator;
 }): Promise<void> {
-  parts.appCubit.showGlobalLoading();
   try {
-    await parts.profileCubit.logout();
+    await parts.appCubit.withLoadingOverlay(() => parts.profileCubit.logout());
   } finally {
-    parts.appCubit.hideGlobalLoading();
     parts.router.navigate(TabRouteProfile());
   }
 }

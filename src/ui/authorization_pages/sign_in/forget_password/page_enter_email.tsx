@@ -56,8 +56,7 @@ export function PageForgotPasswordEnterEmail() {
   );
 
   const _tryVerifyEmail = () => {
-    void cubit.sendEmailForRecoveringPassword();
-    app.showGlobalLoading();
+    void app.withLoadingOverlay(() => cubit.sendEmailForRecoveringPassword());
   };
 
   return (

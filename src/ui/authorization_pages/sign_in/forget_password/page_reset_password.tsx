@@ -64,8 +64,7 @@ export function PageForgotPasswordResetPassword() {
   );
 
   const _onSubmit = () => {
-    app.showGlobalLoading();
-    void cubit.resetPassword(newPasswordController.text);
+    void app.withLoadingOverlay(() => cubit.resetPassword(newPasswordController.text));
   };
 
   const submitIfValid = () => {
@@ -119,7 +118,6 @@ export function PageForgotPasswordResetPassword() {
         onPress={() => {
           unfocus();
           if (!form.validate()) return;
-          app.showGlobalLoading();
           _onSubmit();
         }}
         testID="reset-password-confirm"

@@ -1,6 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import { AppCubit } from '@/bloc/app/app_cubit';
 import { SignInCubit, SignInStatus } from '@/bloc/authorization/sign_in/sign_in_cubit';
 import { validateCode } from '@/constants/methods';
 import { S } from '@/generated/l10n';
@@ -22,6 +23,7 @@ import { RecoveryFrame } from './recovery_frame';
 /** Recovery step 2: the code the service mailed; the page owns its field. */
 export function PageForgotPasswordVerifyEmail() {
   const cubit = useBloc(SignInCubit);
+  const app = useBloc(AppCubit);
   const status = useBlocState(SignInCubit).signInStatus;
   const navigation = useNavigation();
   const form = useAuthForm();
@@ -38,7 +40,7 @@ export function PageForgotPasswordVerifyEmail() {
   );
 
   const _onSubmit = async () => {
-    await cubit.verifyEmailForPasswordReset(codeController.text);
+    await app.withLoadingOverlay(() => cubit.verifyEmailForPasswordReset(codeController.text));
   };
 
   return (

@@ -45,14 +45,12 @@ function BuildReactions({ message }: { message: ItemMessage }) {
   const rate = (rating: UserMessageRating) =>
     flight.run(async () => {
       const app = locator.get(AppCubitKey);
-      app.showGlobalLoading();
       try {
-        await actions?.rateUserMessage(message, rating);
+        await app.withLoadingOverlay(async () => actions?.rateUserMessage(message, rating));
       } catch (error) {
-        // the container reports its own failures; an escaped one must not leave the overlay up
+        // the container reports its own failures; an escaped one must still close the menu
         logger.e(`rating failed with ${String(error)}`);
       } finally {
-        app.hideGlobalLoading();
         route?.close();
       }
     });
