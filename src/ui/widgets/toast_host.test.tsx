@@ -6,9 +6,9 @@ import { MyApp } from '@/app';
 import { Duration } from '@/internal/duration';
 import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
 import { progressAt, SnackBarContent, SnackBarStatus } from './buttons/snack_bar_content';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ToastHost, ToastLayer, toastAdmission, useToastClearance } from './toast_host';
+import { ToastHost, ToastLayer, toastAdmission, toastPosition, useToastClearance } from './toast_host';
 
 beforeAll(async () => {
   await S.load(new AppLocale('en'));
@@ -173,6 +173,35 @@ function TabBar() {
   useToastClearance(73);
   return null;
 }
+
+test.each([
+  ['bottom', 0, { top: 0, bottom: 0 }, { bottom: 16 }],
+  ['bottom', 73, { top: 30, bottom: 20 }, { bottom: 16 + 73 }],
+  ['bottom', 0, { top: 30, bottom: 20 }, { bottom: 16 + 20 }],
+  // in a sheet: at the top, clear of the sheet's buttons whatever the tab bar
+  ['top', 73, { top: 30, bottom: 20 }, { top: 16 + 30 }],
+  ['top', 0, { top: 0, bottom: 20 }, { top: 16 }],
+] as const)(
+  'a toast kept to the %s edge with %d below and insets %j lies at %j',
+  (edge, clearance, insets, at) => {
+    expect(toastPosition(edge, clearance, insets)).toEqual(at);
+  },
+);
+
+test('a sheet draws its toast at the top of its window, not over its buttons', () => {
+  render(
+    <View>
+      <ToastHost />
+      <View testID="sheet">
+        <ToastLayer edge="top" />
+      </View>
+    </View>,
+  );
+  act(() => MyApp.showErrorToast('Wrong password'));
+  const bar = within(screen.getByTestId('sheet')).getByTestId('toast-bar');
+  expect(bar).toHaveStyle({ top: 16 });
+  expect(StyleSheet.flatten(bar.props.style).bottom).toBeUndefined();
+});
 
 test('the root toast keeps clear of the tab bar while one is shown', () => {
   const { rerender } = render(

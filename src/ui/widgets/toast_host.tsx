@@ -105,6 +105,25 @@ export function showInfoToast(message: string): void {
   requestToast({ status: SnackBarStatus.info, message, title: null });
 }
 
+/** Which edge of its window a toast keeps to. */
+export type ToastEdge = 'top' | 'bottom';
+
+const toastMargin = 16;
+
+/**
+ * Where the toast lies in its window. At the bottom it keeps clear of the tab bar (`clearance`) and
+ * the system bar; a sheet has its buttons at the bottom, so its toasts keep to the top, where a sheet
+ * never reaches.
+ */
+export function toastPosition(
+  edge: ToastEdge,
+  clearance: number,
+  insets: { readonly top: number; readonly bottom: number },
+): { top: number } | { bottom: number } {
+  if (edge === 'top') return { top: toastMargin + insets.top };
+  return { bottom: toastMargin + Math.max(clearance, insets.bottom) };
+}
+
 /** Keeps `height` free under the root view's toasts while the calling view is mounted. */
 export function useToastClearance(height: number): void {
   useEffect(() => {
@@ -117,17 +136,17 @@ export function useToastClearance(height: number): void {
   }, [height]);
 }
 
-function BuildToast({ layer }: { layer: number }) {
+function BuildToast({ layer, edge }: { layer: number; edge: ToastEdge }) {
   const top = useSyncExternalStore(subscribe, () => topToastLayer(layers));
   const current = useSyncExternalStore(subscribe, () => shown);
   const clearance = useSyncExternalStore(subscribe, () => (layer === rootLayer ? rootClearance : 0));
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   if (top !== layer || current === null) return null;
   const id = current.id;
   return (
     // the bar alone takes touches: what lies around it stays usable while it shows
     <View
-      style={[styles.bar, { bottom: 16 + Math.max(clearance, bottomInset) }]}
+      style={[styles.bar, toastPosition(edge, clearance, insets)]}
       pointerEvents="box-none"
       testID="toast-bar"
     >
@@ -147,14 +166,14 @@ function BuildToast({ layer }: { layer: number }) {
 /** The root view's toast place; toasts are dropped until it is mounted. */
 export function ToastHost() {
   useEffect(() => addLayer(rootLayer), []);
-  return <BuildToast layer={rootLayer} />;
+  return <BuildToast layer={rootLayer} edge="bottom" />;
 }
 
 /** The toast place inside a modal window; put last in the window, so the toast is drawn over it. */
-export function ToastLayer() {
+export function ToastLayer({ edge = 'bottom' }: { edge?: ToastEdge }) {
   const [layer] = useState(() => nextLayer++);
   useEffect(() => addLayer(layer), [layer]);
-  return <BuildToast layer={layer} />;
+  return <BuildToast layer={layer} edge={edge} />;
 }
 
 const styles = StyleSheet.create({

@@ -46,7 +46,8 @@ export default function SheetModal({ onDismiss, children }: { onDismiss: () => v
               {children}
             </Animated.View>
           </GestureDetector>
-          <ToastLayer />
+          {/* the sheet's buttons are at the bottom: its toasts keep to the top */}
+          <ToastLayer edge="top" />
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </Modal>
