@@ -13,7 +13,8 @@ import {
 } from '@/bloc/authorization/__fixtures__/authorization_world';
 import type { AuthorizationServices } from '@/bloc/authorization/authorization_cubit';
 import { SignInCubit, SignInStatus } from '@/bloc/authorization/sign_in/sign_in_cubit';
-import { settle } from '@/bloc/error_state/__fixtures__/containers';
+import { SignUpCubit } from '@/bloc/authorization/sign_up/sign_up_cubit';
+import { deferred, settle } from '@/bloc/error_state/__fixtures__/containers';
 import { overrideBuildSettings } from '@/configs/build_settings';
 import { Config } from '@/configs/config';
 import { Urls } from '@/configs/urls';
@@ -27,6 +28,9 @@ import { handleAuthentication, handleAuthenticationError } from '@/ui/ui_functio
 
 import { AlternativeAuthorizationWidget } from './alternative_authorization/alternative_authorization_widget';
 import { PageOauthSignIn } from './alternative_authorization/page_oauth_sign_in';
+import { PageRegisterEnterEmail } from './register_with_confirmation/page_enter_email';
+import { PageRegisterVerifyEmail } from './register_with_confirmation/page_verify_email';
+import { PageForgotPasswordEnterEmail } from './sign_in/forget_password/page_enter_email';
 import { PageForgotPasswordResetPassword } from './sign_in/forget_password/page_reset_password';
 import { PageForgotPasswordVerifyEmail } from './sign_in/forget_password/page_verify_email';
 import { PageLogIn } from './sign_in/page_log_in';
@@ -315,4 +319,121 @@ describe('the OAuth row and page on a device', () => {
       </LocalizationScope>
     );
   }
+});
+
+describe('the overlay of a flow step goes with its request, also when the step was left before the answer', () => {
+  type Flow = SignInCubit | SignUpCubit;
+  interface Step {
+    readonly page: ReactNode;
+    readonly make: (services: Partial<AuthorizationServices>) => Flow;
+    readonly held: keyof AuthorizationServices;
+    /** what the flow holds when the step opens */
+    readonly given?: (flow: Flow) => Promise<void> | void;
+    /** the user's part, up to the tap that sends */
+    readonly send: () => Promise<void>;
+  }
+  const signIn = (services: Partial<AuthorizationServices>) => new SignInCubit(services);
+  const signUp = (services: Partial<AuthorizationServices>) => new SignUpCubit(services);
+  const submit = (testID: string) => act(() => fireEvent(screen.getByTestId(testID), 'submitEditing'));
+  const steps: Record<string, Step> = {
+    'log-in': {
+      page: <PageLogIn />,
+      make: signIn,
+      held: 'login',
+      send: async () => {
+        await type('log-in-email', 'ann@example.com');
+        await type('log-in-password', 'secret1');
+        await press('log-in-sign-in');
+      },
+    },
+    'recovery e-mail': {
+      page: <PageForgotPasswordEnterEmail />,
+      make: signIn,
+      held: 'sendResetPasswordEmailForVerificationCode',
+      send: async () => {
+        await type('forgot-email', 'ann@example.com');
+        await submit('forgot-email');
+      },
+    },
+    'recovery code': {
+      page: <PageForgotPasswordVerifyEmail />,
+      make: signIn,
+      held: 'retrieveHashForForgottenPassword',
+      given: (flow) => void ((flow as SignInCubit).emailController.text = 'ann@example.com'),
+      send: async () => {
+        await type('forgot-code', '123456');
+        await press('forgot-code-confirm');
+      },
+    },
+    'new password': {
+      page: <PageForgotPasswordResetPassword />,
+      make: signIn,
+      held: 'resetForgottenPassword',
+      given: async (flow) => {
+        (flow as SignInCubit).emailController.text = 'ann@example.com';
+        await (flow as SignInCubit).verifyEmailForPasswordReset('123456');
+      },
+      send: async () => {
+        await type('reset-password-new', 'newpass1');
+        await type('reset-password-repeat', 'newpass1');
+        await press('reset-password-confirm');
+      },
+    },
+    'sign-up e-mail': {
+      page: <PageRegisterEnterEmail />,
+      make: signUp,
+      held: 'sendRegistrationEmailForVerificationCode',
+      send: async () => {
+        await type('register-email', 'ann@example.com');
+        await press('register-18-row');
+        await press('register-email-registration');
+      },
+    },
+    'sign-up code': {
+      page: <PageRegisterVerifyEmail />,
+      make: signUp,
+      held: 'verifyEmailAndRetrieveHash',
+      given: (flow) => void ((flow as SignUpCubit).emailController.text = 'ann@example.com'),
+      send: async () => {
+        await type('register-code', '123456');
+        await press('register-code-confirm');
+      },
+    },
+  };
+  const endings = {
+    'an answer': (call: ReturnType<typeof deferred<unknown>>) => call.resolve(true),
+    'a failure': (call: ReturnType<typeof deferred<unknown>>) => call.reject(rejected()),
+  };
+  const rows = Object.keys(steps).flatMap((step) => Object.keys(endings).map((ending) => [step, ending]));
+
+  test.each(rows)('%s step, left while the request is out, then %s', async (stepName, endingName) => {
+    const step = steps[stepName];
+    const call = deferred<unknown>();
+    const flowCubit = step.make(flow.services({ [step.held]: () => call.promise }));
+    await act(async () => {
+      await step.given?.(flowCubit);
+      await settle();
+    });
+    render(
+      <LocalizationScope locale={new AppLocale('en')}>
+        <BlocProvider value={app}>
+          <BlocProvider value={flowCubit}>{step.page}</BlocProvider>
+        </BlocProvider>
+      </LocalizationScope>,
+    );
+    await act(settle);
+    await step.send();
+    expect(flow.timeline.filter((line) => line.startsWith(`call:${step.held}(`))).toHaveLength(1);
+    expect(app.state.isGlobalLoadingInProgress).toBe(true);
+
+    // back: the page goes, and with the flow's last page its container
+    screen.unmount();
+    await flowCubit.close();
+    expect(app.state.isGlobalLoadingInProgress).toBe(true);
+    await act(async () => {
+      endings[endingName as keyof typeof endings](call);
+      await settle();
+    });
+    expect(app.state.isGlobalLoadingInProgress).toBe(false);
+  });
 });

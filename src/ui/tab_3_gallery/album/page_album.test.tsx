@@ -173,3 +173,57 @@ test('a long press selects; unselecting the last one ends the mode; with blur on
   expect(viewer()).toBeNull();
   expect(requestToast).toHaveBeenCalledWith(expect.objectContaining({ message: S.current.turnOffBlurInfo }));
 });
+
+describe('the overlay of an album action goes with its request, also when the page closed before the answer', () => {
+  const startIn = {
+    selection: () => {
+      fireEvent.press(screen.getByTestId('album-select'));
+      tapCard('i1');
+      fireEvent.press(screen.getByTestId('album-delete'));
+    },
+    viewer: (action: string) => () => {
+      tapCard('i1');
+      fireEvent.press(screen.getByTestId('viewer-menu-button'));
+      fireEvent.press(screen.getByTestId(`viewer-menu-${action}`));
+    },
+  };
+  const actions = {
+    'deleting the selected items': { start: startIn.selection, call: 'deleteContentFromGallery' },
+    'deleting in the viewer': { start: startIn.viewer('delete'), call: 'deleteContentFromGallery' },
+    'pinning the cover in the viewer': { start: startIn.viewer('pin'), call: 'setAlbumCover' },
+    'unpinning the cover in the viewer': { start: startIn.viewer('unpin'), call: 'removeAlbumCover' },
+  } as const;
+  const endings = {
+    'a yes': (answer: (yes: boolean) => void) => answer(true),
+    'a no': (answer: (yes: boolean) => void) => answer(false),
+    'a failure': (_: unknown, fail: (error: Error) => void) => fail(new Error('net down')),
+  };
+  const rows = Object.keys(actions).flatMap((action) =>
+    Object.keys(endings).map((ending) => [action, ending]),
+  );
+
+  test.each(rows)('%s, then %s', async (actionName, endingName) => {
+    const action = actions[actionName as keyof typeof actions];
+    const cover = actionName.startsWith('unpinning');
+    await open([image('i1', cover), image('i2')], sofia.copyWith({ imageCount: 2, videoCount: 0 }));
+    let answer!: (yes: boolean) => void;
+    let fail!: (error: Error) => void;
+    server[action.call].mockReturnValueOnce(
+      new Promise<boolean>((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      }),
+    );
+    action.start();
+    expect(server[action.call]).toHaveBeenCalledTimes(1);
+    expect(overlay()).toBe(true);
+
+    // back twice: the page and its container are gone before the answer
+    screen.unmount();
+    await album.close();
+    expect(overlay()).toBe(true);
+    endings[endingName as keyof typeof endings](answer, fail);
+    await settle();
+    expect(overlay()).toBe(false);
+  });
+});
