@@ -137,6 +137,20 @@ test.each([
   expect(title()).toHaveTextContent(S.current.gallery);
 });
 
+test('a gallery closed while a deletion is out: the overlay goes with the deletion', async () => {
+  let answer!: (yes: boolean) => void;
+  server.deleteAlbumsFromGallery.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  fireEvent(cover('2'), 'longPress');
+  fireEvent.press(deleteButton());
+  expect(world.app.state.isGlobalLoadingInProgress).toBe(true);
+  screen.unmount();
+  await act(async () => {
+    answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(world.app.state.isGlobalLoadingInProgress).toBe(false);
+});
+
 test('deleting every album shows the empty placeholder and leaves selection mode', async () => {
   fireEvent(cover('1'), 'longPress');
   fireEvent.press(cover('2'));

@@ -157,6 +157,15 @@ describe('reaction menu', () => {
     expect(screen.getByTestId('message-context-menu-m7')).not.toHaveStyle({ opacity: 0 });
   });
 
+  test('a chat closed while a rating is out: the overlay goes with the rating all the same', async () => {
+    await hold();
+    await act(async () => fireEvent.press(screen.getByTestId('reaction-like')));
+    expect(app.state.isGlobalLoadingInProgress).toBe(true);
+    screen.unmount();
+    await act(async () => rating.resolve());
+    expect(app.state.isGlobalLoadingInProgress).toBe(false);
+  });
+
   test('while a rating is in flight neither button sends another', async () => {
     await hold();
     await act(async () => fireEvent.press(screen.getByTestId('reaction-like')));
