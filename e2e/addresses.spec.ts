@@ -142,24 +142,46 @@ test('a page whose code cannot be fetched shows its bar and a retry, then the pa
   await expect(page.getByTestId('page-PageProfile')).toBeVisible();
   await page.getByTestId('privacy-policy-row').click();
 
-  const stand_in = page.getByTestId('page-load-placeholder');
-  await expect(stand_in.getByText('Privacy policy')).toBeVisible();
-  await expect(stand_in.getByText('The page could not be loaded')).toBeVisible();
-  await expect(stand_in.getByTestId('app-bar-back')).toBeVisible();
+  const standIn = page.getByTestId('page-load-placeholder');
+  await expect(standIn.getByText('Privacy policy')).toBeVisible();
+  await expect(standIn.getByText('The page could not be loaded')).toBeVisible();
+  await expect(standIn.getByTestId('app-bar-back')).toBeVisible();
   await shot(page, 'page-chunk-blocked');
 
   // its back leads where the page's own would
-  await stand_in.getByTestId('app-bar-back').click();
-  await expect(stand_in).toHaveCount(0);
+  await standIn.getByTestId('app-bar-back').click();
+  await expect(standIn).toHaveCount(0);
   await expect(page.getByTestId('page-PageProfile')).toBeVisible();
   await page.getByTestId('privacy-policy-row').click();
-  await expect(stand_in.getByText('The page could not be loaded')).toBeVisible();
+  await expect(standIn.getByText('The page could not be loaded')).toBeVisible();
 
   blocked = false;
-  await stand_in.getByRole('button', { name: 'Try again' }).click();
+  await standIn.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('page-PagePrivacyPolicy')).toBeVisible();
-  await expect(stand_in).toHaveCount(0);
+  await expect(standIn).toHaveCount(0);
   await shot(page, 'page-chunk-loaded');
+});
+
+test('a reloaded flow step whose code cannot be fetched leads back through the flow, and its pages come together', async ({
+  page,
+}) => {
+  let blocked = true;
+  await page.route(pagesChunk, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto('/signIn/enter_email');
+  const standIn = (title: string) => page.getByTestId('page-load-placeholder').filter({ hasText: title });
+  await expect(standIn('Recover password').getByText('The page could not be loaded')).toBeVisible();
+  await shot(page, 'flow-chunk-blocked');
+  await standIn('Recover password').getByTestId('app-bar-back').click();
+  await expect(standIn('Recover password')).toHaveCount(0);
+  await expect(standIn('Sign in').getByText('The page could not be loaded')).toBeVisible();
+
+  blocked = false;
+  await standIn('Sign in').getByRole('button', { name: 'Try again' }).click();
+  const logIn = page.getByTestId('page-log-in');
+  await expect(logIn).toBeVisible();
+  await expect(page.getByTestId('root-error-view')).toHaveCount(0);
+  await logIn.getByTestId('auth-back').click();
+  await expect(mainScreen(page)).toBeVisible();
 });
 
 for (const [language, texts] of [
