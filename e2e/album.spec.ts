@@ -183,6 +183,31 @@ test('the album in Russian', async ({ page }) => {
   await shot(page, 'album-ru');
 });
 
+test("the browser's back in selection mode leaves the mode; the next back leaves the album", async ({
+  page,
+}) => {
+  const card = await galleryWithMiasAlbum(page, `album-back.${Date.now()}@example.com`, ['image']);
+  await card.getByTestId('album-card-cover').click();
+  const album = page.getByTestId('page-PageAlbum');
+  await expect(contentCards(page)).toHaveCount(1);
+  const address = page.url();
+  await page.getByTestId('album-select').click();
+  await contentCards(page).first().getByTestId('album-content-checkbox').click();
+  await expect(page.getByTestId('album-title')).toHaveText('Selected: 1');
+
+  await page.goBack();
+  await expect(page.getByTestId('album-title')).toHaveText('Mia');
+  await expect(album).toBeVisible();
+  await expect(page.getByTestId('album-delete')).toHaveCount(0);
+  // the browser is told the page is still there
+  await expect.poll(() => page.url()).toBe(address);
+  await shot(page, 'browser-back-left-selection');
+
+  await page.goBack();
+  await expect(album).toHaveCount(0);
+  await expect(page.getByTestId('page-PageGallery')).toBeVisible();
+});
+
 /** Every card of the album grid has a box with a height: none collapses while the grid reloads. */
 async function cardHeights(page: Page): Promise<number[]> {
   return contentCards(page).evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().height));

@@ -90,3 +90,26 @@ test('the purchase page in Russian, opened on the coin page from the balance she
   await expect(page.getByRole('button', { name: 'Zaph coin' })).toHaveAttribute('aria-selected', 'true');
   await shot(page, '7-russian-coins');
 });
+
+test("the browser's back leaves the purchase page as the app's back does, whichever segment was picked", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 30);
+  await visible(page, 'premium-button').click();
+  const purchase = page.getByTestId('page-replenishment-methods');
+  const shop = page.frameLocator('[data-testid="replenishment-web-view"] iframe');
+  await expect(shop.getByRole('heading', { name: 'Premium' })).toBeVisible();
+  await page.getByRole('button', { name: 'Zaph coin' }).click();
+  await expect(shop.getByText('Your balance: 30 coins')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Zaph coin' })).toHaveAttribute('aria-selected', 'true');
+
+  const reload = page.waitForRequest(
+    (r) => r.url().endsWith('/api/graphql') && (r.postData() ?? '').includes('RefreshPaymentData'),
+  );
+  await page.goBack();
+  await reload;
+  await expect(purchase).toHaveCount(0);
+  await expect(visible(page, 'coin-balance-text')).toHaveText('30');
+  await shot(page, 'browser-back-left');
+});

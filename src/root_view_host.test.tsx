@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppCubit } from '@/bloc/app/app_cubit';
 import { ChatsCubit } from '@/bloc/chats/chats_cubit';
@@ -11,7 +11,14 @@ import { MyApp } from '@/app';
 import { AppRouter } from '@/router/app_router';
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { S } from '@/generated/l10n';
-import { resetStartupPhase, showRootView, showStartupFailure, StartupGate } from '@/root_view_host';
+import { setCurrentLanguageCode } from '@/internal/current_locale';
+import {
+  resetStartupPhase,
+  RetryableStartupFailure,
+  showRootView,
+  showStartupFailure,
+  StartupGate,
+} from '@/root_view_host';
 
 afterEach(resetStartupPhase);
 
@@ -44,4 +51,38 @@ test('a failing start-up step shows why instead of an empty screen', () => {
   act(() => showStartupFailure(new Error('storage unavailable')));
   expect(screen.getByTestId('startup-failure')).toBeTruthy();
   expect(screen.getByText('storage unavailable')).toBeTruthy();
+});
+
+describe('views that could not be fetched', () => {
+  afterEach(() => setCurrentLanguageCode('en'));
+
+  test.each([
+    ['en', 'The app could not start', 'Check your internet connection', 'Try again'],
+    ['ru', 'Приложение не запустилось', 'Проверьте подключение к интернету', 'Попробовать снова'],
+  ])(
+    'in %s: say so in the language start-up settled on, and fetch again on a tap',
+    async (code, ...texts) => {
+      await S.load(new AppLocale('en'));
+      // the views' texts have not come: the language is the one start-up settled on
+      setCurrentLanguageCode(code);
+      const again: jest.Mock<Promise<void>, []> = jest
+        .fn<Promise<void>, []>()
+        .mockImplementationOnce(() =>
+          Promise.reject(new RetryableStartupFailure(new Error('offline'), again)),
+        )
+        .mockImplementationOnce(async () => showRootView(MyApp, await appProps()));
+      render(<StartupGate />);
+      act(() =>
+        showStartupFailure(new RetryableStartupFailure(new Error('Loading module app.js failed'), again)),
+      );
+      for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/Loading module/)).toBeNull();
+
+      await act(async () => fireEvent.press(screen.getByTestId('startup-retry')));
+      expect(await screen.findByText(texts[2])).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('startup-retry')));
+      expect(await screen.findByTestId('my-app')).toBeTruthy();
+      expect(again).toHaveBeenCalledTimes(2);
+    },
+  );
 });

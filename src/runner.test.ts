@@ -14,7 +14,14 @@ import type { DeepLinkResult } from '@/platform/analytics';
 import { openMemoryStateStorage } from '@/platform/state_storage_memory';
 import { chat } from '@/bloc/chats/__fixtures__/chat_fakes';
 import { ChatsState } from '@/bloc/chats/chats_state';
+import { loadAppViews } from '@/app_views';
+import { RetryableStartupFailure } from '@/root_view_host';
 import { run, startAnalyticsInProduction, startupSteps } from '@/runner';
+
+jest.mock('@/app_views', () => {
+  const actual = jest.requireActual<typeof import('@/app_views')>('@/app_views');
+  return { loadAppViews: jest.fn(actual.loadAppViews) };
+});
 
 jest.mock('@/platform/package_info', () => ({
   getPackageInfo: jest.fn(async () => ({ packageName: mockPackageName, version: '1.2.3', buildNumber: '9' })),
@@ -41,6 +48,20 @@ beforeEach(() => {
   reset('ai.zaph.app');
 });
 afterAll(() => overrideBuildSettings(null));
+
+test('views that cannot be fetched stop start-up with a way to fetch them again, and only them', async () => {
+  const offline = new Error('Loading module app.js failed');
+  jest.mocked(loadAppViews).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+  const order: string[] = [];
+  const failure = await run((name) => order.push(name)).catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(RetryableStartupFailure);
+  expect((failure as RetryableStartupFailure).cause).toBe(offline);
+  expect(order.at(-1)).toBe('rootView');
+
+  order.length = 0;
+  await (failure as RetryableStartupFailure).again();
+  expect(order).toEqual(['rootView']);
+});
 
 test('start-up runs its steps in the fixed order', async () => {
   const order: string[] = [];

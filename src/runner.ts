@@ -38,13 +38,15 @@ import { showErrorToast, showSuccessToast } from '@/ui/widgets/toast_host';
 import { filter } from 'rxjs';
 import { loadPreferences, type Preferences } from '@/platform/preferences';
 import { openStateStorage } from '@/platform/state_storage';
-import { showRootView } from '@/root_view_host';
+import { RetryableStartupFailure, showRootView } from '@/root_view_host';
 import { AppRouter, followAccountSession } from '@/router/app_router';
 import { RouteProfile, RouteReplenishmentMethodsWebview } from '@/router/app_router.gr';
 
 export interface StartupStep {
   readonly name: string;
   run(): Promise<void> | void;
+  /** a failure of this step leaves nothing half made: start-up may go on from it again */
+  readonly retryable?: boolean;
 }
 
 interface Started {
@@ -215,6 +217,8 @@ export function startupSteps(): StartupStep[] {
     { name: 'analytics', run: startAnalyticsInProduction },
     {
       name: 'rootView',
+      // the views' fetch may fail while the network is down; fetching them again is all a retry needs
+      retryable: true,
       run: async () =>
         showRootView((await loadAppViews()).MyApp, {
           mediaPlayerCubit: started.mediaPlayerCubit!,
@@ -254,8 +258,18 @@ export function startAnalyticsInProduction(): void {
 }
 
 export async function run(onStep?: (name: string) => void): Promise<void> {
-  for (const step of startupSteps()) {
+  await runFrom(startupSteps(), 0, onStep);
+}
+
+async function runFrom(steps: StartupStep[], first: number, onStep?: (name: string) => void): Promise<void> {
+  for (let index = first; index < steps.length; index++) {
+    const step = steps[index];
     onStep?.(step.name);
-    await step.run();
+    try {
+      await step.run();
+    } catch (error) {
+      if (!step.retryable) throw error;
+      throw new RetryableStartupFailure(error, () => runFrom(steps, index, onStep));
+    }
   }
 }

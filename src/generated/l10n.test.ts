@@ -74,8 +74,8 @@ describe('accessors', () => {
   const englishMessages: Readonly<Record<string, MessageEntry>> = english;
   const russianMessages: Readonly<Record<string, MessageEntry>> = russian;
 
-  test('211 texts, each reading its own key in both languages', async () => {
-    expect(accessors).toHaveLength(211);
+  test('213 texts, each reading its own key in both languages', async () => {
+    expect(accessors).toHaveLength(213);
     const inEnglish = await S.load(en);
     const wrongEnglish = accessors.filter((key) => inEnglish[key] !== englishMessages[key]());
     const inRussian = await S.load(ru);

@@ -688,6 +688,10 @@ export class S {
     return text('passwordTooShort');
   }
 
+  get pageNotLoaded(): string {
+    return text('pageNotLoaded');
+  }
+
   get payment(): string {
     return text('payment');
   }
@@ -894,6 +898,10 @@ export class S {
 
   get topUpBalance(): string {
     return text('topUpBalance');
+  }
+
+  get tryAgain(): string {
+    return text('tryAgain');
   }
 
   get turnOffBlurInfo(): string {

@@ -60,9 +60,11 @@ export function AppWebView(props: AppWebViewProps) {
     () => ({
       loadUrl: (url) => {
         startLoading(url);
-        setSrc(url);
-        // the same address again still reloads the frame
-        if (frame.current && frame.current.src === url) frame.current.src = url;
+        // a load the app asks for takes the place of the frame's page in the browser's history, so the
+        // browser's back leaves the page as the app's back does
+        const view = frame.current?.contentWindow;
+        if (view) view.location.replace(url);
+        else setSrc(url);
       },
       currentUrl: () => (frame.current ? (sameOriginLocation(frame.current) ?? requested.current) : null),
       scrollPosition: async () => {

@@ -35,6 +35,7 @@ import {
   ScreenSignIn as SignInScope,
   ScreenSignUpWithConfirmation as SignUpScope,
 } from './pages';
+import { withPagesBeneath } from './pages_beneath';
 import { requiredArgsPage } from './required_args_page';
 
 /** The chat can be opened by its path alone: then the id comes from the path parameter. */
@@ -119,9 +120,13 @@ export const AppNavigation = createStaticNavigation(RootStack);
 /** The path table the navigation container derives from the routes. */
 export const pathConfig = { screens: createPathConfigForStaticNavigation(RootStack) ?? {} };
 
-/** The root and unknown paths open the main screen on its first tab. */
+/**
+ * The root and unknown paths open the main screen on its first tab; a page opened by its address gets
+ * the pages beneath it that in-app navigation gives.
+ */
 export function getStateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
-  return defaultStateFromPath(path, options) ?? defaultStateFromPath('/persons', options);
+  const state = defaultStateFromPath(path, options) ?? defaultStateFromPath('/persons', options);
+  return state && withPagesBeneath(state);
 }
 
 type AnyRouteState = NavigationState | PartialState<NavigationState>;

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
 import { logger } from '@/internal/logger';
 
@@ -6,15 +6,36 @@ import type * as Deferred from './deferred';
 
 type DeferredModule = typeof Deferred;
 
-let loaded: DeferredModule | null = null;
+type Chunk =
+  { readonly kind: 'loading' | 'failed' } | { readonly kind: 'loaded'; readonly module: DeferredModule };
+
+let chunk: Chunk = { kind: 'loading' };
 let loading: Promise<DeferredModule> | null = null;
+const listeners = new Set<() => void>();
+
+function setChunk(next: Chunk): void {
+  chunk = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 /** Fetches the chunk once; a failed fetch is tried again by the next caller. */
 export function loadDeferred(): Promise<DeferredModule> {
-  loading ??= import('./deferred').then(
-    (module) => (loaded = module),
+  if (loading) return loading;
+  if (chunk.kind === 'failed') setChunk({ kind: 'loading' });
+  loading = import('./deferred').then(
+    (module) => {
+      setChunk({ kind: 'loaded', module });
+      return module;
+    },
     (error: unknown) => {
+      logger.e('the code of a page failed to load', error);
       loading = null;
+      setChunk({ kind: 'failed' });
       throw error;
     },
   );
@@ -23,38 +44,36 @@ export function loadDeferred(): Promise<DeferredModule> {
 
 const retryMs = 2000;
 
+/** What stands in for a component of the chunk until it is there. */
+export interface DeferredFallbackProps {
+  /** the last fetch failed; a new one is on its way after a moment or on `retry` */
+  readonly failed: boolean;
+  readonly retry: () => void;
+  readonly children?: ReactNode;
+}
+
+const retry = () => void loadDeferred().catch(() => undefined);
+
 /**
- * A component of the chunk, drawn as `fallback` until the chunk is there. Once loaded it renders in the
+ * A component of the chunk, drawn as `Fallback` until the chunk is there. Once loaded it renders in the
  * same pass as its parent: a page that makes its containers while rendering makes them once.
  */
 export function deferredComponent<K extends keyof DeferredModule>(
   name: K,
-  fallback: () => React.ReactNode,
+  Fallback: ComponentType<DeferredFallbackProps>,
 ): DeferredModule[K] {
-  function Deferred(props: object) {
-    const [module, setModule] = useState(loaded);
+  function Deferred(props: { children?: ReactNode }) {
+    const current = useSyncExternalStore(subscribe, () => chunk);
     useEffect(() => {
-      if (module) return;
-      let live = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () =>
-        loadDeferred().then(
-          (done) => {
-            if (live) setModule(done);
-          },
-          (error: unknown) => {
-            logger.e('the code of a page failed to load', error);
-            if (live) timer = setTimeout(attempt, retryMs);
-          },
-        );
-      void attempt();
-      return () => {
-        live = false;
-        clearTimeout(timer);
-      };
-    }, [module]);
-    if (!module) return fallback();
-    const Component = module[name] as ComponentType<object>;
+      if (current.kind === 'loading') retry();
+      if (current.kind !== 'failed') return undefined;
+      const timer = setTimeout(retry, retryMs);
+      return () => clearTimeout(timer);
+    }, [current.kind]);
+    if (current.kind !== 'loaded') {
+      return <Fallback {...props} failed={current.kind === 'failed'} retry={retry} />;
+    }
+    const Component = current.module[name] as ComponentType<object>;
     return <Component {...props} />;
   }
   Deferred.displayName = `Deferred${name}`;

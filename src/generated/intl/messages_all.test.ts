@@ -12,9 +12,9 @@ const missingInRussian = ['average', 'passwordSuccessfullyChanged', 'successfull
 const parameterised = ['chooseVariant', 'payWithCard', 'signUpTitle', 'typingMessage', 'variant', 'years'];
 
 describe('key sets', () => {
-  test('English holds 304 keys and Russian the same keys less three', () => {
-    expect(englishKeys).toHaveLength(304);
-    expect(russianKeys).toHaveLength(301);
+  test('English holds 306 keys and Russian the same keys less three', () => {
+    expect(englishKeys).toHaveLength(306);
+    expect(russianKeys).toHaveLength(303);
     expect(russianKeys.filter((key) => !englishKeys.includes(key))).toEqual([]);
     expect(englishKeys.filter((key) => !russianKeys.includes(key)).sort()).toEqual(missingInRussian);
   });

@@ -71,3 +71,8 @@ export function viewerStartIndex(items: readonly GalleryContent[], openedId: str
     items.findIndex((item) => item.id === openedId),
   );
 }
+
+/** A back press (the system's or the browser's: a go-back) in selection mode leaves the mode, not the page. */
+export function backOnlyLeavesSelection(selectionMode: boolean, actionType: string): boolean {
+  return selectionMode && actionType === 'GO_BACK';
+}

@@ -16,10 +16,19 @@ import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__
 import { PageAlbumBody } from './page_album';
 
 const mockGoBack = jest.fn();
+type RemoveListener = (event: { data: { action: { type: string } }; preventDefault: () => void }) => void;
+const mockRemoveListeners = new Set<RemoveListener>();
 // the page is drawn without its tab router
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ canGoBack: () => true, goBack: mockGoBack }),
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: mockGoBack,
+    addListener: (_event: 'beforeRemove', listener: RemoveListener) => {
+      mockRemoveListeners.add(listener);
+      return () => mockRemoveListeners.delete(listener);
+    },
+  }),
   useFocusEffect: (effect: () => void | (() => void)) =>
     jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
@@ -76,6 +85,14 @@ afterEach(async () => {
   await gallery.close();
   await world.end();
 });
+
+/** Whether the page stays: a listener of its removal held it back. */
+function removePage(type: string): boolean {
+  let prevented = false;
+  const event = { data: { action: { type } }, preventDefault: () => (prevented = true) };
+  mockRemoveListeners.forEach((listener) => listener(event));
+  return prevented;
+}
 
 const title = () => screen.getByTestId('album-title');
 const card = (id: string) => within(screen.getByTestId(`album-item-${id}`));
@@ -226,4 +243,27 @@ describe('the overlay of an album action goes with its request, also when the pa
     await settle();
     expect(overlay()).toBe(false);
   });
+});
+
+test('in selection mode a back press leaves the mode, not the page; other removals and a second back go', async () => {
+  await open([image('i1'), image('i2')], sofia.copyWith({ imageCount: 2, videoCount: 0 }));
+  fireEvent(card('i2').getByTestId('album-content-preview'), 'longPress');
+  expect(removePage('POP')).toBe(false);
+  expect(title()).toHaveTextContent(`${S.current.selected}: 1`);
+  let held = false;
+  act(() => {
+    held = removePage('GO_BACK');
+  });
+  expect([held, title().props.children, album.state.selectedGalleryContents]).toEqual([true, 'Sofia', []]);
+  expect(removePage('GO_BACK')).toBe(false);
+
+  // the page closing itself, its album emptied in selection mode, is not held back
+  const closing: boolean[] = [];
+  mockGoBack.mockImplementationOnce(() => closing.push(removePage('GO_BACK')));
+  fireEvent.press(screen.getByTestId('album-select'));
+  tapCard('i1');
+  tapCard('i2');
+  fireEvent.press(screen.getByTestId('album-delete'));
+  await settle();
+  expect(closing).toEqual([false]);
 });

@@ -1,9 +1,8 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  BackHandler,
   FlatList,
   Pressable,
   StyleSheet,
@@ -42,6 +41,7 @@ import {
   albumBody,
   albumCellCount,
   albumTitle,
+  backOnlyLeavesSelection,
   isAlbumLoading,
   viewerItemId,
   viewerStartIndex,
@@ -97,9 +97,11 @@ export function PageAlbumBody() {
     [cubit],
   );
 
+  // a page that closes itself goes in or out of selection mode alike
   const popPage = useCallback(() => {
+    changeSelectionMode(false);
     if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  }, [navigation, changeSelectionMode]);
 
   useEffect(() => {
     const subscription = gallery.scrollResetStream.subscribe((text) => {
@@ -108,16 +110,15 @@ export function PageAlbumBody() {
     return () => subscription.unsubscribe();
   }, [gallery, context, scroll]);
 
-  // in selection mode the back press only leaves the mode
-  useFocusEffect(
-    useCallback(() => {
-      if (!selectionMode) return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+  // in selection mode a back press, the system's or the browser's, only leaves the mode
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!backOnlyLeavesSelection(mode.current, event.data.action.type)) return;
+        event.preventDefault();
         changeSelectionMode(false);
-        return true;
-      });
-      return () => subscription.remove();
-    }, [selectionMode, changeSelectionMode]),
+      }),
+    [navigation, changeSelectionMode],
   );
 
   const afterToggle = () => {
