@@ -124,3 +124,15 @@ test("a card whose character's chat is being opened, from anywhere, is dimmed un
     within(screen.getByTestId(`character-card-${first.id}`)).queryByTestId('character-card-opening'),
   ).toBeNull();
 });
+
+test('a quick second tap on the intimacy chip opens no second sheet; once closed, it opens again', async () => {
+  await show();
+  const tap = () => fireEvent.press(screen.getByTestId('intimacy-chip'));
+  tap();
+  tap();
+  expect(screen.getAllByTestId('intimacy-sheet')).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByTestId('sheet-barrier')));
+  expect(screen.queryByTestId('intimacy-sheet')).toBeNull();
+  tap();
+  expect(screen.getAllByTestId('intimacy-sheet')).toHaveLength(1);
+});
