@@ -18,6 +18,7 @@ import { AppCubit } from '@/bloc/app/app_cubit';
 import { GalleryCubit, resetScrollEvent } from '@/bloc/gallery/gallery_cubit';
 import { S } from '@/generated/l10n';
 import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/internal/bloc_react';
+import { now } from '@/internal/clock';
 import { logger } from '@/internal/logger';
 import type { Album } from '@/models/album/album';
 import { type GalleryContent, GalleryImage, GalleryVideo } from '@/models/gallery_content/gallery_content';
@@ -43,6 +44,7 @@ import {
   albumCellCount,
   albumTitle,
   isAlbumLoading,
+  isOpeningDoubleTap,
   viewerItemId,
   viewerStartIndex,
 } from './album_view';
@@ -107,6 +109,17 @@ export function PageAlbumBody() {
     });
     return () => subscription.unsubscribe();
   }, [gallery, context, scroll]);
+
+  const shownAt = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      shownAt.current = now().getTime();
+    }, []),
+  );
+  // the second tap of a double tap on the album's card lands here: it opens no viewer
+  const openViewer = (id: string) => {
+    if (!isOpeningDoubleTap(shownAt.current, now().getTime())) setOpenedId(id);
+  };
 
   // in selection mode the back press only leaves the mode
   useFocusEffect(
@@ -189,7 +202,7 @@ export function PageAlbumBody() {
             const cell = item ? (
               <AlbumContentCard
                 item={item}
-                onTap={() => setOpenedId(item.id)}
+                onTap={() => openViewer(item.id)}
                 onSelect={selectionMode ? () => onSelect(item) : undefined}
                 onLongPress={() => onLongPress(item)}
               />

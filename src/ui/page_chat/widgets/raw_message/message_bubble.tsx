@@ -366,7 +366,7 @@ function BuildGenerateVideoButton({ image }: { image: ImageMessage }) {
       {paying ? (
         <ActivityIndicator
           size={14}
-          color={createVideoButtonStyle().foreground(true)}
+          color={createVideoButtonStyle().foreground(false)}
           testID="paid-action-working"
         />
       ) : (
