@@ -1,24 +1,13 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { holdNextAnswer, screenshots } from './account_journeys';
-import { finger, openCharacter, send, signIn, status } from './chat_journeys';
+import { finger, openCharacter, operations, send, signIn, status } from './chat_journeys';
 
 const shot = screenshots('one-tap');
 
 test.beforeEach(async ({ request }) => {
   await request.post('/test/reset', { data: {} });
 });
-
-/** The GraphQL operations the page sends, by name, as they go out. */
-function operations(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request: Request) => {
-    if (!request.url().endsWith('/api/graphql') || request.method() !== 'POST') return;
-    const name = /(?:mutation|query)\s+(\w+)/.exec(request.postData() ?? '')?.[1];
-    if (name) sent.push(name);
-  });
-  return sent;
-}
 
 const count = (sent: string[], name: string) => sent.filter((operation) => operation === name).length;
 
@@ -56,23 +45,34 @@ async function oneWorkingRow(page: Page, name: string, step: string) {
   await expect(page.getByText('Error in opening chat')).toHaveCount(0);
 }
 
+/**
+ * From the catalogue, with the answer to `held` held: a double tap on Yuki's card shows the card working,
+ * then her chat opens with `held` sent once.
+ */
+async function doubleTapYukiWhileHeld(page: Page, request: APIRequestContext, held: string, step: string) {
+  await page.goto('/');
+  await expect(page.getByTestId('characters-grid')).toBeVisible();
+  const sent = operations(page);
+  await holdNextAnswer(request, held, 1500);
+  await doubleTap(page, card(page, 'Yuki'));
+  await expect(card(page, 'Yuki').getByTestId('character-card-opening')).toBeVisible();
+  await shot(page, `${step}-card-working`);
+  return async () => {
+    await expect(page.getByTestId('page-PageChat')).toBeVisible({ timeout: 10_000 });
+    await expect(status(page)).toContainText('Yuki');
+    expect(count(sent, held)).toBe(1);
+    await expect(page.getByText('Error in opening chat')).toHaveCount(0);
+  };
+}
+
 test('a double tap on a card while the new chat is made gives one chat, one row that opens', async ({
   page,
   request,
 }) => {
   await signIn(page, request, 'Doubler');
-  await page.goto('/');
-  await expect(page.getByTestId('characters-grid')).toBeVisible();
-  const sent = operations(page);
-  await holdNextAnswer(request, 'NewPersonalChat', 1500);
-  await doubleTap(page, card(page, 'Yuki'));
-  await expect(card(page, 'Yuki').getByTestId('character-card-opening')).toBeVisible();
-  await shot(page, '1-card-working');
-  await expect(page.getByTestId('page-PageChat')).toBeVisible({ timeout: 10_000 });
-  await expect(status(page)).toContainText('Yuki');
+  const chatOpened = await doubleTapYukiWhileHeld(page, request, 'NewPersonalChat', '1');
+  await chatOpened();
   await shot(page, '2-chat-open');
-  expect(count(sent, 'NewPersonalChat')).toBe(1);
-  await expect(page.getByText('Error in opening chat')).toHaveCount(0);
   await oneWorkingRow(page, 'Yuki', '3');
 });
 
@@ -80,18 +80,10 @@ test('a double tap on a card while a guest’s trial starts gives one trial acco
   page,
   request,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('characters-grid')).toBeVisible();
-  const sent = operations(page);
-  await holdNextAnswer(request, 'StartTrial', 1500);
-  await doubleTap(page, card(page, 'Yuki'));
-  await expect(card(page, 'Yuki').getByTestId('character-card-opening')).toBeVisible();
-  await shot(page, '4-trial-card-working');
+  const chatOpened = await doubleTapYukiWhileHeld(page, request, 'StartTrial', '4-trial');
   // a tap on another card meanwhile starts no second trial either
   await card(page, 'Mia').tap();
-  await expect(page.getByTestId('page-PageChat')).toBeVisible({ timeout: 10_000 });
-  await expect(status(page)).toContainText('Yuki');
-  expect(count(sent, 'StartTrial')).toBe(1);
+  await chatOpened();
   expect((await me(page)).role).toBe('TRIAL_USER');
   await shot(page, '5-trial-chat-open');
   await oneWorkingRow(page, 'Yuki', '6');
