@@ -116,3 +116,39 @@ test('two confirms of "Create video" while its request is held charge once', asy
   expect((await me(page)).balance).toBe(before - 10);
   await shot(page, '8-video-asked-once');
 });
+
+test('a fast double tap opens one filter sheet, and on an album card the album without a viewer', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'Collector');
+  await openCharacter(page, 'Mia');
+  await page.request.post('/test/reply', { data: { kinds: ['image'], delayMs: 100 } });
+  await send(page, 'Show me');
+  await expect(page.getByTestId('content-preview-image').first()).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('app-bar-back').click();
+
+  await doubleTap(page, page.getByTestId('intimacy-chip'));
+  await expect(page.getByTestId('intimacy-sheet')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('intimacy-sheet')).toHaveCount(1);
+  await shot(page, '9-one-filter-sheet');
+  await page
+    .getByTestId('sheet-barrier')
+    .first()
+    .click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('intimacy-sheet')).toHaveCount(0);
+
+  await page.getByTestId('tab-gallery').click();
+  const cover = page.getByTestId('album-card-1').getByTestId('album-card-cover');
+  await expect(cover).toBeVisible();
+  await doubleTap(page, cover);
+  await expect(page.getByTestId('page-PageAlbum')).toBeVisible();
+  await expect(page.getByTestId('album-grid').locator('[data-testid^="album-item-"]')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('full-screen-image-dialog')).toHaveCount(0);
+  await shot(page, '10-album-without-viewer');
+  // a tap of its own opens the viewer
+  await page.getByTestId('album-grid').locator('[data-testid^="album-item-"]').first().tap();
+  await expect(page.getByTestId('full-screen-image-dialog')).toBeVisible();
+});
