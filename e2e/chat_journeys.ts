@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 
 // another run may clear test-results meanwhile: the pictures can be kept elsewhere
 const shots = process.env.E2E_SHOTS ?? 'test-results';
@@ -22,6 +22,17 @@ export async function signIn(page: Page, request: APIRequestContext, name: strin
     },
   });
   expect(reply.ok()).toBe(true);
+}
+
+/** The GraphQL operations the page sends, by name, as they go out. */
+export function operations(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request: Request) => {
+    if (!request.url().endsWith('/api/graphql') || request.method() !== 'POST') return;
+    const name = /(?:mutation|query)\s+(\w+)/.exec(request.postData() ?? '')?.[1];
+    if (name) sent.push(name);
+  });
+  return sent;
 }
 
 export const field = (page: Page) => page.getByTestId('chat-input-field');

@@ -1,21 +1,20 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { field, openCharacter, send, shot, signIn, touchDrag, touchHold, userId } from './chat_journeys';
+import {
+  field,
+  openCharacter,
+  operations,
+  send,
+  shot,
+  signIn,
+  touchDrag,
+  touchHold,
+  userId,
+} from './chat_journeys';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/test/reset', { data: {} });
 });
-
-/** The GraphQL operations the page sends, by name, as they go out. */
-function operations(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request: Request) => {
-    if (!request.url().endsWith('/api/graphql') || request.method() !== 'POST') return;
-    const name = /(?:mutation|query)\s+(\w+)/.exec(request.postData() ?? '')?.[1];
-    if (name) sent.push(name);
-  });
-  return sent;
-}
 
 async function balance(page: Page): Promise<number> {
   const reply = await page.request.post('/api/graphql', { data: { query: '{ me { balance } }' } });

@@ -1,4 +1,4 @@
-import { SingleFlight } from './single_flight';
+import { KeyedSingleFlight, SingleFlight } from './single_flight';
 
 test('a start while a run is held is ignored; once it has settled, either way, the next one runs', async () => {
   const flight = new SingleFlight();
@@ -21,4 +21,27 @@ test('a start while a run is held is ignored; once it has settled, either way, t
   expect(flight.busy).toBe(false);
   await expect(flight.run(async () => void sent.push('dislike'))).resolves.toBe(true);
   expect(sent).toEqual(['like', 'dislike']);
+});
+
+describe('by key', () => {
+  test('a held key ignores its starts and leaves other keys free; giving it back twice frees it once', async () => {
+    const flights = new KeyedSingleFlight();
+    const changes: string[] = [];
+    flights.subscribe(() => changes.push([...['a', 'b']].filter((k) => flights.isBusy(k)).join(',')));
+    const release = flights.claim('a')!;
+    expect([flights.claim('a'), await flights.run('a', async () => {})]).toEqual([null, false]);
+    let idle = false;
+    void flights.whenIdle('a').then(() => (idle = true));
+    await expect(flights.run('b', async () => {})).resolves.toBe(true);
+    await Promise.resolve();
+    expect(idle).toBe(false);
+
+    release();
+    const again = flights.claim('a');
+    release();
+    await Promise.resolve();
+    expect([idle, flights.isBusy('a')]).toEqual([true, true]);
+    again!();
+    expect(changes).toEqual(['a', 'a,b', 'a', '', 'a', '']);
+  });
 });

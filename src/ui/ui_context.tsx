@@ -8,6 +8,7 @@ import { values } from '@/constants/values';
 import { AppRouterKey } from '@/internal/app_router_key';
 import { useBloc } from '@/internal/bloc_react';
 import { locator } from '@/internal/locator';
+import { KeyedSingleFlight } from '@/internal/single_flight';
 import type { UiRouter } from '@/router/ui_router';
 import { SnackBarStatus } from '@/ui/widgets/buttons/snack_bar_content';
 import { requestToast } from '@/ui/widgets/toast_host';
@@ -20,6 +21,9 @@ export function uiRouter(): UiRouter {
   if (typeof router.pushAndWait !== 'function') throw new Error('The app router is not registered');
   return router as UiRouter;
 }
+
+/** Openings and trial starts in flight: one set for the app, whichever view started them. */
+export const appFlights = new KeyedSingleFlight();
 
 /** The helpers' view of this view: its containers, the router and whether it is still shown. */
 export function useUiContext(): UiContext {
@@ -47,6 +51,7 @@ export function useUiContext(): UiContext {
       },
       showErrorToast: (message, title) =>
         requestToast({ status: SnackBarStatus.error, message, title: title ?? null }),
+      flights: appFlights,
       get mounted() {
         return mounted.current;
       },

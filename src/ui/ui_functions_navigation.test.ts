@@ -5,6 +5,7 @@ import { ChatsState } from '@/bloc/chats/chats_state';
 import { ProfileState } from '@/bloc/profile/profile_state';
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { S } from '@/generated/l10n';
+import { KeyedSingleFlight } from '@/internal/single_flight';
 import type { ItemChat } from '@/models/chat/chat';
 import { Gender, ItemUser, Role } from '@/models/user/user';
 import { type PageRouteInfo, RouteChat } from '@/router/app_router.gr';
@@ -18,6 +19,7 @@ import {
   popChatPage,
   resetScrollOrPopRoute,
   type ScrollHandle,
+  trialFlightKey,
   trialUserWaitMs,
   type UiContext,
 } from './ui_functions_navigation';
@@ -117,6 +119,7 @@ function world(options: {
       },
     },
     showErrorToast: (message, title) => toasts.push(`${title ?? '-'}: ${message}`),
+    flights: new KeyedSingleFlight(),
     mounted: true,
   };
   return { context, router, log, toasts, profile };
@@ -232,6 +235,59 @@ describe('opening by character', () => {
     context.mounted = false;
     await flush(10);
     expect(log).toEqual(['startTrial']);
+  });
+});
+
+describe('taps while a trial start runs', () => {
+  /** A guest whose trial request answers when the test says so. */
+  function heldTrial(failure: Error | null = null) {
+    let answer!: () => void;
+    const w = world({
+      chats: [],
+      trial: () =>
+        new Promise<ItemUser>((resolve, reject) => {
+          w.log.push('startTrial');
+          answer = () => {
+            if (failure) return reject(failure);
+            const trial = user(Role.trialUser);
+            setTimeout(() => w.profile.next(new ProfileState({ user: trial })), 10);
+            resolve(trial);
+          };
+        }),
+    });
+    return { ...w, answer: () => answer() };
+  }
+
+  test.each([
+    ['the same card', { avatarId: 'a1' }],
+    ['another card', { avatarId: 'a2' }],
+    ['the mini player', { chatId: 'c1' }],
+  ])('a second tap on %s, during the request or after it, starts nothing', async (_, second) => {
+    const { context, log, answer } = heldTrial();
+    const first = navigateToChatOrStartAuth(context, { avatarId: 'a1' });
+    await navigateToChatOrStartAuth(context, second);
+    answer();
+    await first;
+    await navigateToChatOrStartAuth(context, second);
+    expect(context.flights.isBusy('avatar:a1')).toBe(true);
+    await flush(10);
+    expect(log).toEqual(['startTrial', 'tab TabRouteCharacters', 'openChat a1', 'hideLoading']);
+    await flush();
+    expect([context.flights.isBusy('avatar:a1'), context.flights.isBusy(trialFlightKey)]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  test('a failed trial start frees the card: the next tap asks again', async () => {
+    const { context, log, answer } = heldTrial(new Error('net down'));
+    const first = navigateToChatOrStartAuth(context, { avatarId: 'a1' });
+    await navigateToChatOrStartAuth(context, { avatarId: 'a1' });
+    answer();
+    await expect(first).rejects.toThrow('net down');
+    await flush();
+    void navigateToChatOrStartAuth(context, { avatarId: 'a1' }).catch(() => undefined);
+    expect(log).toEqual(['startTrial', 'hideLoading', 'startTrial']);
   });
 });
 

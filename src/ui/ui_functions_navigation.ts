@@ -5,6 +5,7 @@ import type { ProfileState } from '@/bloc/profile/profile_state';
 import { errorStringFromException } from '@/extensions/exception_extension_on_object';
 import { S } from '@/generated/l10n';
 import { logger } from '@/internal/logger';
+import type { KeyedSingleFlight } from '@/internal/single_flight';
 import { StateError } from '@/internal/run_operation';
 import type { ItemChat } from '@/models/chat/chat';
 import { GetById } from '@/models/chat/chat';
@@ -30,6 +31,8 @@ export interface UiContext {
   readonly auth: { startTrial(): Promise<ItemUser> };
   readonly analytics: { logEvent(name: string, values: Readonly<Record<string, unknown>>): Promise<void> };
   showErrorToast(message: string, title?: string | null): void;
+  /** the app's openings and trial starts in flight, shared by every view */
+  readonly flights: KeyedSingleFlight;
   /** false once the view has left the screen */
   readonly mounted: boolean;
 }
@@ -53,15 +56,38 @@ function hasUser(context: UiContext): boolean {
   return state.isTrial || state.isAuthenticated;
 }
 
-/** Opens the character's chat or the chat `chatId`, first starting a trial account for a guest. */
+/** The one trial start of the app: from its request until the chat it opens has opened. */
+export const trialFlightKey = 'trial';
+
+/** The flight of an opening: per character, or per chat when opened by its id. */
+export function openingFlightKey(options: { avatarId?: string | null; chatId?: string | null }): string {
+  return options.avatarId ? `avatar:${options.avatarId}` : `chat:${options.chatId ?? ''}`;
+}
+
+/**
+ * Opens the character's chat or the chat `chatId`, first starting a trial account for a guest. A second
+ * opening of the same target while the first runs, and any opening while a trial start is under way,
+ * does nothing.
+ */
 export async function navigateToChatOrStartAuth(
   context: UiContext,
   options: { avatarId?: string | null; chatId?: string | null; beforeNavigation?: () => void },
 ): Promise<void> {
-  if (options.avatarId) {
-    await openChatOrStartAuthWithAvatarId(options.avatarId, options.beforeNavigation, context);
-  } else {
-    await openChatOrStartAuthWithChatId(options.chatId ?? '', context);
+  const release = context.flights.claim(openingFlightKey(options));
+  if (release === null) return;
+  if (context.flights.isBusy(trialFlightKey)) {
+    release();
+    return;
+  }
+  try {
+    if (options.avatarId) {
+      await openChatOrStartAuthWithAvatarId(options.avatarId, options.beforeNavigation, context);
+    } else {
+      await openChatOrStartAuthWithChatId(options.chatId ?? '', context);
+    }
+  } finally {
+    // after a trial request the chat opens later on its own: the target stays taken until then
+    void context.flights.whenIdle(trialFlightKey).then(release);
   }
 }
 
@@ -100,26 +126,30 @@ export async function openChatOrStartAuthWithChatId(chatId: string, context: UiC
 
 /**
  * Asks the server for a trial account; completes when that request has. The rest runs on its own once
- * the profile container holds the new user (or the wait ran out).
+ * the profile container holds the new user (or the wait ran out). While one runs, another start does
+ * nothing: two would leave the chat opened under the first account and the session on the second.
  */
 export async function startTrial(
   beforeNavigation: Callback,
   context: UiContext,
   openChat: () => Promise<void>,
 ): Promise<void> {
+  const release = context.flights.claim(trialFlightKey);
+  if (release === null) return;
   let user: ItemUser;
   try {
     user = await context.auth.startTrial();
   } catch (error) {
+    release();
     // the overlay the caller raised would otherwise stay over the screen
     if (context.mounted) context.app.hideGlobalLoading();
     // the one report of the failure: the profile container leaves trial failures to the flow that asked
     context.showErrorToast(errorStringFromException(error));
     throw error;
   }
-  void continueAfterTrial(user, beforeNavigation, context, openChat).catch((error: unknown) =>
-    logger.e('opening the chat after the trial start failed', error),
-  );
+  void continueAfterTrial(user, beforeNavigation, context, openChat)
+    .catch((error: unknown) => logger.e('opening the chat after the trial start failed', error))
+    .finally(release);
 }
 
 async function continueAfterTrial(

@@ -13,6 +13,7 @@ import { S } from '@/generated/l10n';
 import { Cubit } from '@/internal/cubit';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
+import { KeyedSingleFlight } from '@/internal/single_flight';
 import { UserDataKey } from '@/internal/user_data_keys';
 import { isException, OperationRefused } from '@/internal/run_operation';
 import { now } from '@/internal/clock';
@@ -127,10 +128,18 @@ class ChatStateStore extends PersistedCubit<ChatState> {
   }
 }
 
+/** The paid request of a message part: one at a time, and its control is off meanwhile. */
+export const paidActionKey = {
+  unlock: (media: UnlockableMessageType) => `unlock:${media.messageId}`,
+  video: (image: ImageMessage) => `video:${image.messageId}`,
+};
+
 /** The container of one open chat: its history, its live status and its input. */
 export class ChatCubit extends Cubit<ChatState> {
   readonly scrollController: ChatScrollController;
   readonly chatInputController: TextController;
+  /** unlocks and videos on their way, by `paidActionKey` */
+  readonly paidActions = new KeyedSingleFlight();
   protected chatSubscription: Subscription | null = null;
   protected statusTimer: ReturnType<typeof setTimeout> | null = null;
   protected readonly services: ChatServices;
@@ -613,8 +622,15 @@ export class ChatCubit extends Cubit<ChatState> {
     });
   }
 
-  /** Pays for a locked photo, voice or video; the message shows it once the server opened it. */
+  /**
+   * Pays for a locked photo, voice or video; the message shows it once the server opened it. A second
+   * unlock of the part while the first is out sends nothing.
+   */
   async unlockMedia(media: UnlockableMessageType): Promise<void> {
+    await this.paidActions.run(paidActionKey.unlock(media), () => this.unlockMediaOnce(media));
+  }
+
+  private async unlockMediaOnce(media: UnlockableMessageType): Promise<void> {
     try {
       if (!this.state.messages.some((m) => m.id === media.messageId)) {
         throw new OperationRefused(S.current.errorInUnlockingMedia);
@@ -647,8 +663,15 @@ export class ChatCubit extends Cubit<ChatState> {
     }
   }
 
-  /** Asks the server to make a video of the photo; the photo stops offering it once accepted. */
+  /**
+   * Asks the server to make a video of the photo; the photo stops offering it once accepted. A second
+   * ask while the first is out sends nothing.
+   */
   async generateVideoFromImage(image: ImageMessage): Promise<void> {
+    await this.paidActions.run(paidActionKey.video(image), () => this.generateVideoOnce(image));
+  }
+
+  private async generateVideoOnce(image: ImageMessage): Promise<void> {
     try {
       if (!this.state.messages.some((m) => m.id === image.messageId)) {
         throw new OperationRefused(S.current.errorInVideoGeneration);

@@ -1,3 +1,4 @@
+import { type ChatCubit, paidActionKey } from '@/bloc/chat/chat_cubit';
 import { containerTestSetup } from '@/bloc/chats/__fixtures__/container_test_setup';
 import { deferred, settle } from '@/bloc/chats/__fixtures__/chat_fakes';
 import { Duration } from '@/internal/duration';
@@ -261,5 +262,42 @@ describe('a video from a photo', () => {
     expect(toasts).toEqual(shownToasts);
     expect(messageOf(cubit.state, 'p1').imageMessage!.isVideoGenerationAllowed).toBe(stillOffered);
     expect(analytics).toEqual(events);
+  });
+});
+
+describe('a paid request is sent once while it is out', () => {
+  test.each([
+    {
+      name: 'an unlock',
+      page: () => [imageMessage('p1', { locked: true }), imageMessage('p2', { locked: true })],
+      request: 'unlockChatMedia' as const,
+      key: paidActionKey.unlock,
+      answer: (part: ImageMessage) => part.copyWith({ isLocked: false }),
+      act: (cubit: ChatCubit, part: ImageMessage) => cubit.unlockMedia(part),
+    },
+    {
+      name: 'a video from a photo',
+      page: () => [imageMessage('p1', { videoAllowed: true }), imageMessage('p2', { videoAllowed: true })],
+      request: 'generateVideoFromImage' as const,
+      key: paidActionKey.video,
+      answer: () => true,
+      act: (cubit: ChatCubit, part: ImageMessage) => cubit.generateVideoFromImage(part),
+    },
+  ])('$name: a second tap waits out the first; another message goes its own way', async (c) => {
+    const [first, other] = c.page();
+    const { cubit, chat: server } = await openChat(context, { page: [first, other] });
+    const answer = deferred<unknown>();
+    server[c.request].mockReturnValueOnce(answer.promise as never);
+    const part = first.imageMessage!;
+    const running = c.act(cubit, part);
+    await c.act(cubit, part);
+    expect(cubit.paidActions.isBusy(c.key(part))).toBe(true);
+    server[c.request].mockResolvedValueOnce(c.answer(other.imageMessage!) as never);
+    await c.act(cubit, other.imageMessage!);
+    answer.resolve(c.answer(part));
+    await running;
+    expect(server[c.request]).toHaveBeenCalledTimes(2);
+    expect(cubit.paidActions.isBusy(c.key(part))).toBe(false);
+    expect(toasts).toEqual([]);
   });
 });

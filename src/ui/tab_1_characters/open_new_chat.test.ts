@@ -6,6 +6,7 @@ import type { ChatsState } from '@/bloc/chats/chats_state';
 import { ProfileState } from '@/bloc/profile/profile_state';
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { S } from '@/generated/l10n';
+import { KeyedSingleFlight } from '@/internal/single_flight';
 import type { ItemChat } from '@/models/chat/chat';
 import { Gender, ItemUser, Role } from '@/models/user/user';
 import { openMemoryStateStorage } from '@/platform/state_storage_memory';
@@ -61,11 +62,12 @@ async function world(options: { created: ItemChat | null; alsoAdded?: ItemChat; 
     auth: { startTrial: async () => registered.user! },
     analytics: { logEvent: async () => {} },
     showErrorToast: () => {},
+    flights: new KeyedSingleFlight(),
     mounted: options.mounted ?? true,
   };
   // the characters tab's own context; the caller's context may be another page's
   const listening = openAddedChats(cubit, { ...context, mounted: options.mounted ?? true });
-  return { cubit, context, pushed, listening };
+  return { cubit, context, pushed, listening, fakes };
 }
 
 beforeAll(async () => {
@@ -107,6 +109,34 @@ describe('a chat created from another page', () => {
     await cubit.openChat(['a2']);
     await settle();
     expect(pushed).toEqual(['made', 'made']);
+    await cubit.close();
+  });
+});
+
+describe('two taps while the new chat is being made', () => {
+  const card = { avatarId: 'a1' };
+  const dialog = { avatarId: 'a1', beforeNavigation: () => {} };
+  test.each([
+    ['the card twice', card, card],
+    ['the card, then its dialog', card, dialog],
+    ['the dialog twice', dialog, dialog],
+  ])('%s: one creation, one row, the chat opens', async (_, first, second) => {
+    const { cubit, context, pushed, fakes } = await world({ created: null });
+    let answer!: () => void;
+    fakes.chats.newChat.mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve(chat('made', { avatarId: 'a1' })))),
+    );
+    const opening = navigateToChatOrStartAuth(context, first);
+    await settle();
+    await navigateToChatOrStartAuth(context, second);
+    expect(context.flights.isBusy('avatar:a1')).toBe(true);
+    answer();
+    await opening;
+    await settle();
+    expect(fakes.chats.newChat).toHaveBeenCalledTimes(1);
+    expect(cubit.state.openedChats.map((c) => c.id)).toEqual(['made']);
+    expect(pushed).toEqual(['made']);
+    expect(context.flights.isBusy('avatar:a1')).toBe(false);
     await cubit.close();
   });
 });

@@ -7,6 +7,8 @@ import { BlocProvider } from '@/internal/bloc_react';
 import { ItemAvatar } from '@/models/avatar/avatar';
 import { AvatarImage } from '@/models/avatar/avatar_image';
 import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
+import { appFlights } from '@/ui/ui_context';
+import { openingFlightKey } from '@/ui/ui_functions_navigation';
 
 import { PageCharacters } from './page_characters';
 
@@ -105,4 +107,32 @@ test('a category chip filters the grid at once; "Reset filters" shows everyone a
   expect(screen.queryByText('Reset filters')).toBeNull();
   // nothing was loaded for the filter
   expect(server.getAvatars).toHaveBeenCalledTimes(1);
+});
+
+test("a card whose character's chat is being opened, from anywhere, is dimmed under a spinner and takes no tap", async () => {
+  await show();
+  const [first, second] = shown;
+  const release = appFlights.claim(openingFlightKey({ avatarId: first.id }))!;
+  await act(async () => settle());
+  const card = screen.getByTestId(`character-card-${first.id}`);
+  expect(within(card).getByTestId('character-card-opening')).toBeTruthy();
+  expect(card).toBeDisabled();
+  const other = screen.getByTestId(`character-card-${second.id}`);
+  expect(within(other).queryByTestId('character-card-opening')).toBeNull();
+  act(() => release());
+  expect(
+    within(screen.getByTestId(`character-card-${first.id}`)).queryByTestId('character-card-opening'),
+  ).toBeNull();
+});
+
+test('a quick second tap on the intimacy chip opens no second sheet; once closed, it opens again', async () => {
+  await show();
+  const tap = () => fireEvent.press(screen.getByTestId('intimacy-chip'));
+  tap();
+  tap();
+  expect(screen.getAllByTestId('intimacy-sheet')).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByTestId('sheet-barrier')));
+  expect(screen.queryByTestId('intimacy-sheet')).toBeNull();
+  tap();
+  expect(screen.getAllByTestId('intimacy-sheet')).toHaveLength(1);
 });

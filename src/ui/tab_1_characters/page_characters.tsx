@@ -19,6 +19,7 @@ import { ProfileCubit } from '@/bloc/profile/profile_cubit';
 import { S } from '@/generated/l10n';
 import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/internal/bloc_react';
 import { logger } from '@/internal/logger';
+import { type KeyedSingleFlight, useFlightBusy } from '@/internal/single_flight';
 import { ItemAvatar } from '@/models/avatar/avatar';
 import { AvatarImage } from '@/models/avatar/avatar_image';
 import { argb, Palette } from '@/ui/res/app_colors';
@@ -27,7 +28,7 @@ import { errorButtonStyle, themeData } from '@/ui/res/theme_data';
 import { useUiContext } from '@/ui/ui_context';
 import { precacheImages } from '@/ui/ui_functions';
 import { useScrollViewHandle } from '@/ui/list_scroll_handle';
-import { navigateToChatOrStartAuth, scrollToTopMs } from '@/ui/ui_functions_navigation';
+import { navigateToChatOrStartAuth, openingFlightKey, scrollToTopMs } from '@/ui/ui_functions_navigation';
 import { CoinBalanceChip } from '@/ui/widgets/buttons/coin_balance_chip';
 import { PremiumButton } from '@/ui/widgets/buttons/premium_button';
 import { ResetFiltersFloatingButton } from '@/ui/widgets/buttons/reset_filters_floating_button';
@@ -146,6 +147,7 @@ export function PageCharacters() {
                   isLoading={state.isLoading}
                   onTap={(avatar) => void openChat(avatar.id)}
                   onInfo={setDialogAvatar}
+                  flights={context.flights}
                 />
               }
             />
@@ -239,6 +241,7 @@ const BuildCharacterCards = memo(function BuildCharacterCards(props: {
   isLoading: boolean;
   onTap: (avatar: ItemAvatar) => void;
   onInfo: (avatar: ItemAvatar) => void;
+  flights: KeyedSingleFlight;
 }) {
   const { isLoading } = props;
   const avatars = isLoading ? Array.from({ length: placeholderCount }, placeholderAvatar) : props.avatars;
@@ -257,19 +260,43 @@ const BuildCharacterCards = memo(function BuildCharacterCards(props: {
       testID={isLoading ? 'characters-grid-loading' : 'characters-grid'}
       itemBuilder={(index) => {
         const avatar = avatars[index];
+        if (isLoading) {
+          return (
+            <CharacterCard
+              key={`placeholder-${index}`}
+              avatar={avatar}
+              onTap={noop}
+              onInfo={noop}
+              testID="character-card-placeholder"
+            />
+          );
+        }
         return (
-          <CharacterCard
-            key={isLoading ? `placeholder-${index}` : avatar.id}
+          <OpeningCharacterCard
+            key={avatar.id}
             avatar={avatar}
-            onTap={isLoading ? noop : () => props.onTap(avatar)}
-            onInfo={isLoading ? noop : () => props.onInfo(avatar)}
-            testID={isLoading ? 'character-card-placeholder' : undefined}
+            flights={props.flights}
+            onTap={() => props.onTap(avatar)}
+            onInfo={() => props.onInfo(avatar)}
           />
         );
       }}
     />
   );
 });
+
+/** A card that shows while its character's chat is being opened, from here or from anywhere else. */
+function OpeningCharacterCard(props: {
+  avatar: ItemAvatar;
+  flights: KeyedSingleFlight;
+  onTap: () => void;
+  onInfo: () => void;
+}) {
+  const isOpening = useFlightBusy(props.flights, openingFlightKey({ avatarId: props.avatar.id }));
+  return (
+    <CharacterCard avatar={props.avatar} onTap={props.onTap} onInfo={props.onInfo} isOpening={isOpening} />
+  );
+}
 
 function noop() {}
 

@@ -15,6 +15,7 @@ import {
 import { AvatarCubit } from '@/bloc/avatars/avatar_cubit';
 import { S } from '@/generated/l10n';
 import { BlocProvider, useBloc, useBlocState } from '@/internal/bloc_react';
+import { useSingleFlight } from '@/internal/single_flight';
 import type { AvatarCategoryFilter } from '@/models/filters/avatar_category_filter';
 import type { IntimacyFilter } from '@/models/filters/intimacy_filter';
 import { argb, Palette } from '@/ui/res/app_colors';
@@ -178,6 +179,8 @@ function BuildAdditionalChip({
   const state = useBlocState(AvatarCubit);
   const chosen = state.numberOfIntimacyFiltersEnabled;
   const chip = themeData().chip;
+  // a quick second tap would open a second sheet before the first one is up
+  const sheet = useSingleFlight();
   const onPress = async () => {
     if (hasCategoryError) {
       await cubit.refreshFilters();
@@ -192,7 +195,7 @@ function BuildAdditionalChip({
   };
   const face = (
     <Pressable
-      onPress={() => void onPress()}
+      onPress={() => void sheet.run(onPress)}
       disabled={isLoading}
       style={[
         styles.chip,

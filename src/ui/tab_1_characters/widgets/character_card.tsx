@@ -10,6 +10,7 @@ import { themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { colorConvert } from '@/ui/ui_functions';
 import { avatarCardBuilder, cardLoadingBuilder } from '@/ui/ui_functions_builders';
+import { LoadingButtonContent } from '@/ui/widgets/buttons/loading_button_content';
 import { CachedNetworkImage } from '@/ui/widgets/dialogs/cached_network_image';
 import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 
@@ -22,6 +23,8 @@ export interface CharacterCardProps {
   readonly avatar: ItemAvatar;
   readonly onTap: () => void;
   readonly onInfo: () => void;
+  /** its chat is being opened: the card is dimmed under a spinner and takes no taps */
+  readonly isOpening?: boolean;
   readonly testID?: string;
 }
 
@@ -30,15 +33,18 @@ export const CharacterCard = memo(function CharacterCard({
   avatar,
   onTap,
   onInfo,
+  isOpening = false,
   testID,
 }: CharacterCardProps) {
   const image = avatar.image;
   return (
     <Pressable
       onPress={onTap}
+      disabled={isOpening}
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={avatar.name}
+      accessibilityState={{ busy: isOpening }}
       testID={testID ?? `character-card-${avatar.id}`}
     >
       {image ? (
@@ -56,6 +62,11 @@ export const CharacterCard = memo(function CharacterCard({
             </View>
           ) : null}
         </>
+      ) : null}
+      {isOpening ? (
+        <View style={styles.opening} testID="character-card-opening">
+          <LoadingButtonContent />
+        </View>
       ) : null}
     </Pressable>
   );
@@ -152,4 +163,14 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 8,
   },
   white: { color: argb(Palette.white) },
+  opening: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
 });

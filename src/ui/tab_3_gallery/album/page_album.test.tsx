@@ -7,12 +7,14 @@ import { AlbumCubit, type AlbumServer } from '@/bloc/album/album_cubit';
 import { user } from '@/bloc/error_state/__fixtures__/containers';
 import { GalleryCubit } from '@/bloc/gallery/gallery_cubit';
 import { S } from '@/generated/l10n';
+import { setClock } from '@/internal/clock';
 import { Mp4FileProcessor } from '@/media_processing/mp4_file_processor';
 import type { Album } from '@/models/album/album';
 import type { GalleryContent } from '@/models/gallery_content/gallery_content';
 import { requestToast } from '@/ui/widgets/toast_host';
 import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
 
+import { doubleTapMs } from './album_view';
 import { PageAlbumBody } from './page_album';
 
 const mockGoBack = jest.fn();
@@ -49,7 +51,10 @@ let updates: Album[];
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-async function open(items: GalleryContent[], given = sofia) {
+let clockMs = 0;
+
+/** Shows the album page; the user looks at it for `shownForMs` before the test taps. */
+async function open(items: GalleryContent[], given = sofia, shownForMs = doubleTapMs) {
   server.getGalleryImages.mockResolvedValue(items);
   album = new AlbumCubit(given, mediaTypeFilters, (updated) => updates.push(updated), {
     album: () => server,
@@ -61,9 +66,12 @@ async function open(items: GalleryContent[], given = sofia) {
   await act(() => album.refreshImages());
   // the world's provider list is typed loosely
   world.render(<PageAlbumBody />, [gallery, album] as unknown as Parameters<ProfileWorld['render']>[1]);
+  clockMs += shownForMs;
 }
 
 beforeEach(async () => {
+  clockMs = 1_000_000;
+  setClock(() => new Date(clockMs));
   world = await profileWorld();
   mockGoBack.mockClear();
   updates = [];
@@ -81,6 +89,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  setClock(null);
   await album.close();
   await gallery.close();
   await world.end();
@@ -112,6 +121,16 @@ test('the grid: cover first with its badge, the title is the character, the type
   fireEvent.press(await screen.findByTestId('media-type-VIDEO'));
   expect(screen.getAllByTestId(/^album-item-/)).toHaveLength(1);
   expect(screen.getByTestId('media-type-chip')).toHaveTextContent('Videos', { exact: false });
+});
+
+test('the second tap of the double tap that opened the album opens no viewer; a later tap does', async () => {
+  await open([image('i1'), image('i2')], sofia, 0);
+  clockMs += doubleTapMs - 1;
+  tapCard('i1');
+  expect(viewer()).toBeNull();
+  clockMs += 1;
+  tapCard('i1');
+  expect(viewer()).not.toBeNull();
 });
 
 test('the viewer pins the item it shows, though a reload changed the list while its menu was open', async () => {

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +17,7 @@ import { AppCubit } from '@/bloc/app/app_cubit';
 import { GalleryCubit, resetScrollEvent } from '@/bloc/gallery/gallery_cubit';
 import { S } from '@/generated/l10n';
 import { BlocProvider, useBloc, useBlocSelector, useBlocState } from '@/internal/bloc_react';
+import { now } from '@/internal/clock';
 import { logger } from '@/internal/logger';
 import type { Album } from '@/models/album/album';
 import { type GalleryContent, GalleryImage, GalleryVideo } from '@/models/gallery_content/gallery_content';
@@ -43,6 +44,7 @@ import {
   albumTitle,
   backOnlyLeavesSelection,
   isAlbumLoading,
+  isOpeningDoubleTap,
   viewerItemId,
   viewerStartIndex,
 } from './album_view';
@@ -109,6 +111,17 @@ export function PageAlbumBody() {
     });
     return () => subscription.unsubscribe();
   }, [gallery, context, scroll]);
+
+  const shownAt = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      shownAt.current = now().getTime();
+    }, []),
+  );
+  // the second tap of a double tap on the album's card lands here: it opens no viewer
+  const openViewer = (id: string) => {
+    if (!isOpeningDoubleTap(shownAt.current, now().getTime())) setOpenedId(id);
+  };
 
   // in selection mode a back press, the system's or the browser's, only leaves the mode
   useEffect(
@@ -190,7 +203,7 @@ export function PageAlbumBody() {
             const cell = item ? (
               <AlbumContentCard
                 item={item}
-                onTap={() => setOpenedId(item.id)}
+                onTap={() => openViewer(item.id)}
                 onSelect={selectionMode ? () => onSelect(item) : undefined}
                 onLongPress={() => onLongPress(item)}
               />

@@ -197,6 +197,15 @@ describe('the character filter sheet', () => {
     expect(screen.getByTestId('album-card-2')).toBeTruthy();
   });
 
+  test('a quick second tap opens no second sheet; once closed, the chip opens it again', async () => {
+    openSheet();
+    openSheet();
+    expect(screen.getAllByTestId('album-filters-sheet')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-barrier')));
+    openSheet();
+    expect(screen.getAllByTestId('album-filters-sheet')).toHaveLength(1);
+  });
+
   test('Confirm applies the ticks: the chip shows the photo, the grid that album, and Reset filters', () => {
     openSheet();
     fireEvent.press(screen.getByTestId('album-filter-2'));

@@ -14,6 +14,7 @@ import {
 
 import { S } from '@/generated/l10n';
 import { logger } from '@/internal/logger';
+import { useSingleFlight } from '@/internal/single_flight';
 import type { ItemAvatar } from '@/models/avatar/avatar';
 import type { IntimacyFilter } from '@/models/filters/intimacy_filter';
 import { IntimacyName } from '@/models/filters/intimacy_name';
@@ -98,7 +99,7 @@ export function AvatarDialog(props: AvatarDialogProps) {
   const shouldShowNavigationButton = !props.hideNavigationButton;
   const buttonHeight = shouldShowNavigationButton ? goToChatButtonHeight : 0;
   const [shadowHeight, setShadowHeight] = useState(0);
-  const [isOpeningChat, setIsOpeningChat] = useState(false);
+  const opening = useSingleFlight();
   const extent = useRef({ content: 0, viewport: 0 });
   const text = themeData().text;
   const intimacy = dialogIntimacy(avatar, props.intimacyScore ?? null, props.intimacyFilter ?? null);
@@ -112,22 +113,21 @@ export function AvatarDialog(props: AvatarDialogProps) {
     setShadowHeight(shadowHeightOnScroll(maxScrollExtent(), event.nativeEvent.contentOffset.y, buttonHeight));
   };
 
-  const goToChat = async () => {
-    setIsOpeningChat(true);
-    // the dialog closes itself before the chat opens; the opening goes on for the page under it
-    const opener: UiContext = Object.create(context, { mounted: { get: () => true } });
-    try {
-      await navigateToChatOrStartAuth(opener, {
-        avatarId: avatar.id,
-        beforeNavigation: () => dialog.close(),
-      });
-    } catch (error) {
-      // a failed trial start has already been toasted
-      logger.w('opening the chat from the character dialog failed', error);
-    } finally {
-      if (context.mounted) setIsOpeningChat(false);
-    }
-  };
+  // one opening per dialog: a second tap's early return must not take the spinner off the first
+  const goToChat = () =>
+    opening.run(async () => {
+      // the dialog closes itself before the chat opens; the opening goes on for the page under it
+      const opener: UiContext = Object.create(context, { mounted: { get: () => true } });
+      try {
+        await navigateToChatOrStartAuth(opener, {
+          avatarId: avatar.id,
+          beforeNavigation: () => dialog.close(),
+        });
+      } catch (error) {
+        // a failed trial start has already been toasted
+        logger.w('opening the chat from the character dialog failed', error);
+      }
+    });
 
   return (
     <BuildAppDialog
@@ -183,7 +183,7 @@ export function AvatarDialog(props: AvatarDialogProps) {
             testID="avatar-dialog-fade"
           />
           {shouldShowNavigationButton ? (
-            <GoToChatButton isOpeningChat={isOpeningChat} onPress={() => void goToChat()} />
+            <GoToChatButton isOpeningChat={opening.busy} onPress={() => void goToChat()} />
           ) : null}
         </View>
       }

@@ -1,4 +1,5 @@
 import { Duration } from '@/internal/duration';
+import { KeyedSingleFlight } from '@/internal/single_flight';
 import { VideoContent } from '@/models/media/video_content';
 import { Waveform } from '@/models/media/voice_content/waveform';
 import { ImageMessage } from '@/models/message/image_message';
@@ -92,5 +93,6 @@ export function fakeChatActions(): jest.Mocked<ChatMessageActions> {
     getNextPlayableMedia: jest.fn((_voice: VoiceMessage): VoiceMessage[] => []),
     retryVoiceDownload: jest.fn(),
     openMediaViewer: jest.fn(),
+    paidActions: new KeyedSingleFlight() as jest.Mocked<KeyedSingleFlight>,
   };
 }

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { ChatCubit } from '@/bloc/chat/chat_cubit';
+import { KeyedSingleFlight, useFlightBusy } from '@/internal/single_flight';
 import type { MediaContentType } from '@/models/media/media_content_type';
 import type { ImageMessage } from '@/models/message/image_message';
 import type { ItemMessage, UserMessageRating } from '@/models/message/message';
@@ -22,6 +23,8 @@ export interface ChatMessageActions {
   getNextPlayableMedia(voice: VoiceMessage): VoiceMessage[];
   /** opens the full-screen viewer on the chat's media at this part (`useChatMediaViewer(chat).open`) */
   openMediaViewer(media: MediaContentType): void;
+  /** the chat's paid requests on their way (`paidActionKey`) */
+  readonly paidActions: KeyedSingleFlight;
 }
 
 /** The chat operations the page supplies itself until the chat container carries them. */
@@ -34,6 +37,7 @@ export type ChatPageActions = Pick<
 export function chatMessageActionsOf(chat: ChatCubit, page: ChatPageActions): ChatMessageActions {
   return {
     ...page,
+    paidActions: chat.paidActions,
     resendMessage: (message) => chat.resendMessage(message),
     locallyStartEditingErrorMessage: (message) => chat.locallyStartEditingErrorMessage(message),
     locallyDeleteMessage: (message) => chat.locallyDeleteMessage(message),
@@ -53,6 +57,13 @@ export function ChatMessageActionsProvider(props: { value: ChatMessageActions; c
       {props.children}
     </ChatMessageActionsContext.Provider>
   );
+}
+
+const nothingPaid = new KeyedSingleFlight();
+
+/** Whether the paid request `key` of the chat is on its way: its control is off meanwhile. */
+export function usePaidActionBusy(actions: ChatMessageActions | null, key: string): boolean {
+  return useFlightBusy(actions?.paidActions ?? nothingPaid, key);
 }
 
 /** The chat's actions; none outside a chat (the banner's bubble shows only text). */

@@ -3,6 +3,7 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 
 import { AppCubit, AppCubitKey } from '@/bloc/app/app_cubit';
+import { paidActionKey } from '@/bloc/chat/chat_cubit';
 import { MediaPlayerCubit, MediaPlayerCubitKey } from '@/bloc/media_player/media_player_cubit';
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { LocalizationScope, S } from '@/generated/l10n';
@@ -129,6 +130,22 @@ describe('photo', () => {
     act(() => fireEvent.press(screen.getByTestId('generate-video-confirm')));
     expect(actions.generateVideoFromImage).toHaveBeenCalledWith(photo);
     expect(screen.queryByTestId('generate-video-sheet')).toBeNull();
+  });
+
+  test.each([
+    ['Unlock', 'unlock-image', image({ locked: true }), paidActionKey.unlock],
+    ['Create video', 'generate-video', image({ videoAllowed: true }), paidActionKey.video],
+  ])('"%s" is off under a spinner while its request is out, and back after', (_, id, photo, key) => {
+    show(chatMessage({ messageType: MessageType.image, imageMessage: photo, text: null }));
+    let release = () => {};
+    act(() => {
+      release = actions.paidActions.claim(key(photo))!;
+    });
+    expect(screen.getByTestId(id)).toBeDisabled();
+    expect(within(screen.getByTestId(id)).getByTestId('paid-action-working')).toBeTruthy();
+    act(() => release());
+    expect(screen.getByTestId(id)).not.toBeDisabled();
+    expect(screen.queryByTestId('paid-action-working')).toBeNull();
   });
 
   test('without a picture the preview is an empty area', () => {

@@ -1,9 +1,18 @@
 import { Image as NetworkImage } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppCubitKey } from '@/bloc/app/app_cubit';
+import { paidActionKey } from '@/bloc/chat/chat_cubit';
 import { S, useS } from '@/generated/l10n';
 import { useBlocSelector } from '@/internal/bloc_react';
 import { locator } from '@/internal/locator';
@@ -29,7 +38,7 @@ import { requestToast } from '@/ui/widgets/toast_host';
 import { showContextMenuForMessage } from '../context_menu/context_menu_for_message';
 import { measureInWindow } from '../context_menu/measure_in_window';
 import { ThemedButton } from '../themed_button';
-import { useChatMessageActions, type ChatMessageActions } from './chat_message_actions';
+import { useChatMessageActions, usePaidActionBusy, type ChatMessageActions } from './chat_message_actions';
 import {
   bubbleColor,
   bubbleContent,
@@ -314,18 +323,24 @@ function BuildContentPreview(props: {
 function BuildUnlockButton({ kind, media }: { kind: UnlockKind; media: ImageMessage | VideoMessage }) {
   const texts = useS();
   const actions = useChatMessageActions();
+  const paying = usePaidActionBusy(actions, paidActionKey.unlock(media));
   return (
     <ThemedButton
       buttonStyle={unlockButtonStyle()}
       style={styles.unlock}
       testID={`unlock-${kind}`}
+      disabled={paying}
       onPress={() => void actions?.unlockMedia(media)}
     >
-      <AppIcon
-        glyph={kind === 'image' ? IconGlyph.picture : IconGlyph.video}
-        size={18}
-        color={argb(Palette.page)}
-      />
+      {paying ? (
+        <ActivityIndicator size="small" color={argb(Palette.page)} testID="paid-action-working" />
+      ) : (
+        <AppIcon
+          glyph={kind === 'image' ? IconGlyph.picture : IconGlyph.video}
+          size={18}
+          color={argb(Palette.page)}
+        />
+      )}
       <Text style={unlockButtonStyle().text(false)}>{texts.unlock}</Text>
       <UnlockPriceChip kind={kind} />
     </ThemedButton>
@@ -335,19 +350,29 @@ function BuildUnlockButton({ kind, media }: { kind: UnlockKind; media: ImageMess
 function BuildGenerateVideoButton({ image }: { image: ImageMessage }) {
   const texts = useS();
   const actions = useChatMessageActions();
+  const paying = usePaidActionBusy(actions, paidActionKey.video(image));
   return (
     <ThemedButton
       buttonStyle={createVideoButtonStyle()}
       style={styles.generateVideoButton}
       testID="generate-video"
+      disabled={paying}
       onPress={() =>
         void showBottomSheetCustom(
           <GenerateVideoBottomSheet onConfirm={() => void actions?.generateVideoFromImage(image)} />,
         )
       }
     >
-      <AppIcon glyph={IconGlyph.play} size={14} color={createVideoButtonStyle().foreground(false)} />
-      <Text style={[createVideoButtonStyle().text(false), themeData().text.labelSmall]}>
+      {paying ? (
+        <ActivityIndicator
+          size={14}
+          color={createVideoButtonStyle().foreground(false)}
+          testID="paid-action-working"
+        />
+      ) : (
+        <AppIcon glyph={IconGlyph.play} size={14} color={createVideoButtonStyle().foreground(false)} />
+      )}
+      <Text style={[createVideoButtonStyle().text(paying), themeData().text.labelSmall]}>
         {texts.createVideo}
       </Text>
     </ThemedButton>

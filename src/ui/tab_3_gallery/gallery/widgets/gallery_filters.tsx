@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { GalleryCubit } from '@/bloc/gallery/gallery_cubit';
 import { S } from '@/generated/l10n';
 import { BlocProvider, useBloc, useBlocState } from '@/internal/bloc_react';
+import { useSingleFlight } from '@/internal/single_flight';
 import type { TextController } from '@/internal/text_controller';
 import type { AlbumFilter } from '@/models/filters/album_filter';
 import { useControllerText } from '@/ui/authorization_pages/widgets/authorization_widgets';
@@ -40,10 +41,12 @@ export const galleryFiltersHeight = rowInset + rowContentHeight + rowInset;
 /** The character filter row under the gallery's app bar: the Characters chip and the blur chip. */
 export function GalleryFiltersSliverWidget() {
   const cubit = useBloc(GalleryCubit);
+  // a quick second tap would open a second sheet before the first one is up
+  const sheet = useSingleFlight();
   return (
     <View style={styles.row} testID="gallery-filters">
       <View style={styles.charactersSide}>
-        <BuildCharactersChip onTap={() => void showAlbumFiltersBottomSheet(cubit)} />
+        <BuildCharactersChip onTap={() => void sheet.run(() => showAlbumFiltersBottomSheet(cubit))} />
       </View>
       <View style={styles.blurSide}>
         <BlurMediaChip showLabel={false} />

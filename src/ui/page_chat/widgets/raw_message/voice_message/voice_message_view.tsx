@@ -2,6 +2,7 @@ import Slider from '@react-native-community/slider';
 import { ActivityIndicator, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppCubitKey } from '@/bloc/app/app_cubit';
+import { paidActionKey } from '@/bloc/chat/chat_cubit';
 import { MediaPlayerCubitKey, type MediaPlayerCubit } from '@/bloc/media_player/media_player_cubit';
 import { useS } from '@/generated/l10n';
 import { useBlocSelector, useBlocState } from '@/internal/bloc_react';
@@ -16,7 +17,7 @@ import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { CircularProgress } from '@/ui/widgets/circular_progress';
 
 import { ThemedButton } from '../../themed_button';
-import { useChatMessageActions } from '../chat_message_actions';
+import { useChatMessageActions, usePaidActionBusy } from '../chat_message_actions';
 import { AudioWaveformWidget } from './waveform_widget';
 import {
   audioPriceText,
@@ -37,6 +38,7 @@ export function BuildMessageVoice({ voiceMessage }: { voiceMessage: VoiceMessage
   const player = locator.get(MediaPlayerCubitKey);
   const playerState = useBlocState(player);
   const actions = useChatMessageActions();
+  const unlocking = usePaidActionBusy(actions, voiceMessage ? paidActionKey.unlock(voiceMessage) : '');
   const content = voiceMessage?.content ?? null;
   if (voiceMessage === null || content === null || voiceMessage.isDownloading) {
     return (
@@ -65,6 +67,7 @@ export function BuildMessageVoice({ voiceMessage }: { voiceMessage: VoiceMessage
         progress={row.progress}
         playing={row.playing}
         locked={row.locked}
+        unlocking={unlocking}
       />
     </View>
   );
@@ -89,6 +92,7 @@ export interface VoiceMessageWidgetProps {
   readonly progress: number;
   readonly playing: boolean;
   readonly locked: boolean;
+  readonly unlocking?: boolean;
 }
 
 /** A small player: play, pause or lock, the waveform with an invisible seek bar over it, time and price. */
@@ -116,6 +120,7 @@ export function VoiceMessageWidget(props: VoiceMessageWidgetProps) {
         onRetry={props.onRetry ?? null}
         playing={props.playing}
         locked={locked}
+        unlocking={props.unlocking}
         failed={failed}
         levels={voice.content?.waveform ?? null}
         buttonStyle={props.buttonStyle}
@@ -198,6 +203,7 @@ export function PlayPauseButton(props: {
   onRetry?: (() => void) | null;
   playing: boolean;
   locked: boolean;
+  unlocking?: boolean;
   failed?: boolean;
   levels: readonly number[] | null;
   buttonStyle: AppButtonStyle;

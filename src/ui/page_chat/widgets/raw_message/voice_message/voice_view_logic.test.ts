@@ -61,6 +61,9 @@ describe('the row follows the player only for its own voice', () => {
 describe('play button', () => {
   test.each([
     [{ locked: true, playing: false, failed: false, levels: null }, 'lock', false],
+    // its unlock is on its way
+    [{ locked: true, playing: false, failed: false, levels: null, unlocking: true }, 'lock', true],
+    [{ locked: false, playing: false, failed: false, levels: [0.1], unlocking: true }, 'play', false],
     [{ locked: false, playing: true, failed: false, levels: [0.1] }, 'pause', false],
     [{ locked: false, playing: false, failed: false, levels: [0.1] }, 'play', false],
     // levels not there yet: the placeholder shows and the voice cannot be played

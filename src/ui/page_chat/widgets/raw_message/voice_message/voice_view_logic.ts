@@ -75,12 +75,14 @@ export function playButtonState(options: {
   readonly playing: boolean;
   readonly failed: boolean;
   readonly levels: readonly number[] | null;
+  /** its unlock is on its way: the lock takes no second tap */
+  readonly unlocking?: boolean;
 }): PlayButtonState {
   if (options.failed) return { icon: 'retry', disabled: false };
   const levels = options.levels ?? placeholderLevels;
   return {
     icon: options.locked ? 'lock' : options.playing ? 'pause' : 'play',
-    disabled: !options.locked && levels === placeholderLevels,
+    disabled: options.locked ? (options.unlocking ?? false) : levels === placeholderLevels,
   };
 }
 
