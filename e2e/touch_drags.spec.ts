@@ -1,0 +1,153 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { finger, openCharacter, send, shot, signIn } from './chat_journeys';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/test/reset', { data: {} });
+});
+
+type Finger = Awaited<ReturnType<typeof finger>>;
+
+async function centre(locator: Locator): Promise<[number, number]> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+/** The top of the element's box, once it stands still (a sheet slides in, a thumb springs). */
+async function restingTop(locator: Locator): Promise<number> {
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const y = (await locator.boundingBox())?.y ?? NaN;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
+/**
+ * A finger pressed at (x, y) moves down by dy in small steps and stays down; `lift` releases it. The
+ * steps are 16 ms apart, or `stepMs` for a slow drag.
+ */
+async function pressAndSlide(page: Page, [x, y]: [number, number], dy: number, stepMs = 16) {
+  const touch: Finger = await finger(page);
+  await touch.down(x, y);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await touch.move(x, y + (dy * i) / steps);
+    await page.waitForTimeout(stepMs);
+  }
+  return { lift: () => touch.up(), touch };
+}
+
+test.describe('drags by finger', () => {
+  test('the sign-out sheet follows a finger from its notch, picture or title: a short drag snaps back, a long one closes it', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, 'Dragger');
+    await page.goto('/');
+    await page.getByTestId('tab-profile').click();
+    const sheet = page.getByTestId('bottom-sheet');
+    const open = async () => {
+      await page.getByTestId('sign-out-button').click();
+      await expect(page.getByText('Are you sure, you want to sign out?')).toBeVisible();
+      return restingTop(sheet);
+    };
+    const places: [string, (page: Page) => Locator][] = [
+      ['notch', (p) => p.getByTestId('bottom-sheet-notch')],
+      ['picture', (p) => p.getByTestId('app-bottom-sheet-backing')],
+      ['title', (p) => p.getByText('Are you sure, you want to sign out?')],
+    ];
+    for (const [name, place] of places) {
+      const rest = await open();
+      // a short, slow drag: the sheet goes with the finger, then back to its place
+      const short = await pressAndSlide(page, await centre(place(page)), 60, 40);
+      await expect.poll(async () => (await sheet.boundingBox())!.y).toBeGreaterThan(rest + 40);
+      if (name === 'notch') await shot(page, 'sheet-held-down');
+      await short.lift();
+      await expect.poll(async () => (await sheet.boundingBox())?.y).toBe(rest);
+      // a long drag closes it, and the sign-out it asks about does not run
+      await (await pressAndSlide(page, await centre(place(page)), 250)).lift();
+      await expect(sheet).toHaveCount(0);
+    }
+    await expect(page.getByTestId('sign-out-button')).toBeVisible();
+    await shot(page, 'sheet-dragged-away');
+  });
+
+  test('the viewer follows a finger down: a short drag snaps back, fast or slow, a long one closes it; a sideways swipe pages', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, 'Viewer');
+    await openCharacter(page, 'Mia');
+    const previews = page.getByTestId('content-preview-image');
+    for (const [at, text] of ['Show me', 'And another'].entries()) {
+      await page.request.post('/test/reply', { data: { kinds: ['image'], delayMs: 200 } });
+      await send(page, text);
+      await expect(previews).toHaveCount(at + 1, { timeout: 10_000 });
+    }
+    const viewer = page.getByTestId('full-screen-image-dialog');
+    const shift = page.getByTestId('viewer-shift');
+    const open = async () => {
+      const preview = page.getByTestId('content-preview').last();
+      await preview.scrollIntoViewIfNeeded();
+      await page.touchscreen.tap(...(await centre(preview)));
+      await expect(viewer).toBeVisible();
+      return restingTop(shift);
+    };
+
+    const rest = await open();
+    for (const [dy, stepMs] of [
+      [90, 16],
+      [90, 60],
+    ]) {
+      const drag = await pressAndSlide(page, [195, 500], dy, stepMs);
+      await expect.poll(async () => (await shift.boundingBox())!.y).toBeGreaterThan(rest + 50);
+      if (stepMs > 16) await shot(page, 'viewer-held-down');
+      await drag.lift();
+      await expect.poll(async () => (await shift.boundingBox())?.y).toBe(rest);
+      await expect(viewer).toBeVisible();
+    }
+
+    // sideways: the pager turns to the other photo and back, under the finger
+    const pager = viewer.getByTestId('viewer-pager');
+    // the page the pager stands on, from its scroll position
+    const shown = () =>
+      pager.evaluate((node) => {
+        const scroller = [node, ...node.querySelectorAll('*')].find(
+          (el) => el.scrollWidth > el.clientWidth + 10,
+        );
+        return scroller ? Math.round(scroller.scrollLeft / scroller.clientWidth) : -1;
+      });
+    const first = await shown();
+    expect(first).toBeGreaterThanOrEqual(0);
+    const swipe = async (dx: number) => {
+      const touch = await finger(page);
+      await touch.down(195 - dx / 2, 500);
+      for (let i = 1; i <= 12; i++) {
+        await touch.move(195 - dx / 2 + (dx * i) / 12, 500);
+        await page.waitForTimeout(16);
+      }
+      await touch.up();
+    };
+    await swipe(first === 0 ? -250 : 250);
+    await expect.poll(shown).toBe(1 - first);
+    await shot(page, 'viewer-swiped');
+    await swipe(first === 0 ? 250 : -250);
+    await expect.poll(shown).toBe(first);
+
+    for (const [dy, stepMs] of [
+      [150, 16],
+      [200, 60],
+    ]) {
+      if (!(await viewer.isVisible())) await open();
+      await (await pressAndSlide(page, [195, 400], dy, stepMs)).lift();
+      await expect(viewer).toHaveCount(0);
+    }
+    await shot(page, 'viewer-dragged-away');
+  });
+});
