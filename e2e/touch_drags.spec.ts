@@ -151,3 +151,51 @@ test.describe('drags by finger', () => {
     await shot(page, 'viewer-dragged-away');
   });
 });
+
+test.describe('the purchase switch by finger', () => {
+  /** The label's fade: the opacity of the view that draws the segment's label. */
+  const labelOpacity = (segment: Locator) =>
+    segment.evaluate((node) => Number(getComputedStyle(node.firstElementChild!).opacity));
+
+  for (const [lang, premiumLabel] of [
+    ['en', 'Premium'],
+    ['ru', 'Премиум'],
+  ]) {
+    test(`a press slid below the bar keeps showing until 50 beyond it; a release 21 below chooses, one far below does not (${lang})`, async ({
+      page,
+      request,
+    }) => {
+      await page.addInitScript((code) => localStorage.setItem('pref.lang', code), lang);
+      await signIn(page, request, 'Buyer');
+      await page.goto('/');
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('page-PageProfile').getByTestId('premium-button').click();
+      const coin = page.getByRole('button', { name: 'Zaph coin' });
+      const premium = page.getByRole('button', { name: premiumLabel });
+      await expect(premium).toHaveAttribute('aria-selected', 'true');
+      const bar = page.getByRole('radiogroup');
+      await restingTop(bar);
+      const barBox = (await bar.boundingBox())!;
+      const below = (box: { y: number; height: number }, by: number) => barBox.y + barBox.height + by - box.y;
+
+      // pressed and slid to 21 below the bar: the label stays faded all the way, and the release chooses it
+      const [x, y] = await centre(coin);
+      const near = await pressAndSlide(page, [x, y], below({ y, height: 0 }, 21), 40);
+      await expect.poll(() => labelOpacity(coin)).toBeLessThan(0.3);
+      await shot(page, `switch-pressed-below-${lang}`);
+      await near.lift();
+      await expect(coin).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => labelOpacity(coin)).toBe(1);
+
+      // pressed and slid 200 down: past 50 the press lets go while the finger is still down, and nothing is chosen
+      const [px, py] = await centre(premium);
+      const far = await pressAndSlide(page, [px, py], 200, 40);
+      await expect.poll(() => labelOpacity(premium)).toBe(1);
+      await shot(page, `switch-slid-away-${lang}`);
+      await far.lift();
+      await page.waitForTimeout(300);
+      await expect(coin).toHaveAttribute('aria-selected', 'true');
+      await expect(premium).toHaveAttribute('aria-selected', 'false');
+    });
+  }
+});
