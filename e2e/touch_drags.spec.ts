@@ -199,3 +199,68 @@ test.describe('the purchase switch by finger', () => {
     });
   }
 });
+
+test.describe('the album viewer', () => {
+  /** Mia answers a message sent outside the app with a photo. */
+  async function photoFromMia(page: Page, text: string) {
+    await page.request.post('/test/reply', { data: { kinds: ['image'], delayMs: 10 } });
+    const sent = await page.request.post('/api/graphql', {
+      data: {
+        query:
+          'mutation Send($avatarId: ID!, $text: String!) { newMessageV2(avatar_id: $avatarId, text: $text) { chat_id } }',
+        variables: { avatarId: '1', text },
+      },
+    });
+    expect(sent.ok()).toBe(true);
+  }
+
+  /** The address of the picture the viewer shows across the screen. */
+  const shownPicture = (page: Page) =>
+    page.getByTestId('full-screen-image-dialog').evaluate((viewer) => {
+      const pictures = [...viewer.querySelectorAll('img')];
+      const shown = pictures.find((img) => {
+        const box = img.getBoundingClientRect();
+        return box.width > 300 && Math.abs(box.left) < 5;
+      });
+      return shown?.getAttribute('src') ?? null;
+    });
+
+  test('stays on the photo swiped to when a new photo arrives', async ({ page, request }) => {
+    await signIn(page, request, 'Collector');
+    await photoFromMia(page, 'A first picture');
+    await page.waitForTimeout(300);
+    await photoFromMia(page, 'A second picture');
+    await page.goto('/');
+    await page.getByTestId('tab-gallery').click();
+    const card = page.getByTestId('album-card-1');
+    await expect(card.getByTestId('album-count-IMAGE')).toHaveText('2');
+    await card.getByTestId('album-card-cover').click();
+    const items = page.getByTestId('album-grid').locator('[data-testid^="album-item-"]');
+    await expect(items).toHaveCount(2);
+    await page.touchscreen.tap(...(await centre(items.first().getByTestId('album-content-preview'))));
+    await expect(page.getByTestId('full-screen-image-dialog')).toBeVisible();
+    await expect.poll(() => shownPicture(page)).not.toBeNull();
+    const opened = await shownPicture(page);
+
+    // a finger swipes to the older photo
+    const touch = await finger(page);
+    await touch.down(320, 450);
+    for (let i = 1; i <= 12; i++) {
+      await touch.move(320 - (250 * i) / 12, 450);
+      await page.waitForTimeout(16);
+    }
+    await touch.up();
+    await expect.poll(() => shownPicture(page)).not.toBe(opened);
+    await page.waitForTimeout(500);
+    const swipedTo = await shownPicture(page);
+    expect(swipedTo).not.toBeNull();
+
+    await photoFromMia(page, 'A third picture');
+    await expect(items).toHaveCount(3, { timeout: 10_000 });
+    for (let i = 0; i < 5; i++) {
+      await page.waitForTimeout(200);
+      expect(await shownPicture(page)).toBe(swipedTo);
+    }
+    await shot(page, 'album-viewer-after-new-photo');
+  });
+});
