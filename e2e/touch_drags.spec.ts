@@ -257,10 +257,72 @@ test.describe('the album viewer', () => {
 
     await photoFromMia(page, 'A third picture');
     await expect(items).toHaveCount(3, { timeout: 10_000 });
-    for (let i = 0; i < 5; i++) {
+    // the viewer has the new photo among its pages
+    await expect
+      .poll(() =>
+        page.getByTestId('viewer-pager').evaluate((node) => {
+          const scroller = [node, ...node.querySelectorAll('*')].find(
+            (el) => el.scrollWidth > el.clientWidth + 10,
+          );
+          return scroller ? Math.round(scroller.scrollWidth / scroller.clientWidth) : 0;
+        }),
+      )
+      .toBe(3);
+    for (let i = 0; i < 8; i++) {
       await page.waitForTimeout(200);
       expect(await shownPicture(page)).toBe(swipedTo);
     }
     await shot(page, 'album-viewer-after-new-photo');
+  });
+});
+
+test.describe('a doubled reply by finger', () => {
+  test("a tap on a variant's bubble text chooses that variant", async ({ page, request }) => {
+    await signIn(page, request, 'Chooser');
+    await openCharacter(page, 'Mia');
+    await page.request.post('/test/reply', { data: { kinds: ['doubled'], delayMs: 100 } });
+    await send(page, 'Tell me something');
+    const replies = page.locator('[data-testid^="message-context-menu-"]');
+    await expect(replies).toHaveCount(2, { timeout: 10_000 });
+    const id = (await replies.first().getAttribute('data-testid'))!.replace('message-context-menu-', '');
+    // the service sends no variants: the chat's stored entry gets a second one, read when the chat opens
+    await page.getByTestId('app-bar-back').click();
+    await page.waitForTimeout(500);
+    const stored = await page.evaluate(
+      ({ id, text }) => {
+        for (const key of Object.keys(localStorage)) {
+          const raw = localStorage.getItem(key) ?? '';
+          if (!key.startsWith('state/ChatCubit') || !raw.includes(`"${id}"`)) continue;
+          const state = JSON.parse(raw) as { messages: { id: string; text: string }[] };
+          const reply = state.messages.find((message) => message.id === id);
+          if (!reply) continue;
+          Object.assign(reply, { multiMessageChoices: [{ ...reply, id: `${id}-b`, text }] });
+          localStorage.setItem(key, JSON.stringify(state));
+          return true;
+        }
+        return false;
+      },
+      { id, text: 'Or I could say it another way.' },
+    );
+    expect(stored).toBe(true);
+    // the history's answer (which has no variants) is held while the stored chat shows
+    await request.post('/test/graphql-failure', { data: { operation: 'getChatMessages', delayMs: 8000 } });
+    await page.goto('/');
+    await expect(page.getByTestId('characters-grid')).toBeVisible();
+    await page.getByRole('button', { name: 'Mia', exact: true }).click();
+    const doubled = page.getByTestId('message-doubled');
+    await expect(doubled).toBeVisible({ timeout: 10_000 });
+    await expect(doubled).toContainText('Variant 2');
+    await shot(page, 'doubled-stored');
+    const text = page.getByTestId('doubled-variant-1').getByTestId('message-text');
+    await expect(text).toHaveText('Or I could say it another way.');
+    const chosen = page.waitForRequest(
+      (sent) =>
+        sent.url().endsWith('/api/graphql') && (sent.postData() ?? '').includes('ChooseFromDoubledMessages'),
+    );
+    await page.touchscreen.tap(...(await centre(text)));
+    await expect(doubled).toHaveCount(0);
+    expect((await chosen).postDataJSON().variables).toEqual({ originMessageId: id, chosenMessageIndex: 1 });
+    await shot(page, 'doubled-chosen-by-bubble');
   });
 });

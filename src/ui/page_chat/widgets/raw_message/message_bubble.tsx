@@ -69,6 +69,8 @@ export function MessageBubble({ message, tail, color, textStyle }: MessageBubble
   const byUser = isUserMessage(message);
   const colour = bubbleColor(message, color);
   const placement = tailPlacement(byUser);
+  // only a failed message's bubble takes a press: any other leaves it to what holds the bubble
+  const opensMenu = actions !== null && opensFailedMessageMenu(message);
   return (
     <View testID={`message-bubble-${message.id}`}>
       {tail ? (
@@ -89,8 +91,9 @@ export function MessageBubble({ message, tail, color, textStyle }: MessageBubble
         <Pressable
           style={[styles.bubble, { backgroundColor: argb(colour) }]}
           testID="message-bubble-box"
+          disabled={!opensMenu}
           onPress={(event) => {
-            if (actions && opensFailedMessageMenu(message)) {
+            if (actions && opensMenu) {
               const { pageX, pageY } = event.nativeEvent;
               showContextMenuForMessage(actions, { x: pageX, y: pageY }, message);
             }
