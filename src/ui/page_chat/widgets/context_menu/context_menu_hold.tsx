@@ -55,6 +55,8 @@ export interface HoldContextMenuProps {
    * child's rect on the screen at the moment the hold is recognised
    */
   readonly position?: Offset | null | ((childRect: Rect) => Offset);
+  /** false: a hold opens nothing (a menu already open stays until it has closed); true by default */
+  readonly enabled?: boolean;
   readonly testID?: string;
 }
 
@@ -103,6 +105,7 @@ export function HoldContextMenu(props: HoldContextMenuProps) {
   };
 
   const hold = Gesture.LongPress()
+    .enabled(props.enabled ?? true)
     .minDuration(holdMenu.pressDeadlineMs)
     .runOnJS(true)
     .withTestId(`${props.testID ?? 'hold-menu'}-press`)
