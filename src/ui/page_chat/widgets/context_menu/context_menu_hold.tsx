@@ -64,6 +64,8 @@ interface OpenMenu {
   readonly childRect: Rect;
   readonly location: ContextMenuLocation;
   readonly rest: Offset;
+  /** the child as it was held: the lifted copy stays so while the menu is open and flies back */
+  readonly child: ReactNode;
 }
 
 /**
@@ -101,6 +103,7 @@ export function HoldContextMenu(props: HoldContextMenuProps) {
       childRect: rect,
       location: contextMenuLocation(rect, screenWidth),
       rest: { x: position.x + (insets?.left ?? 0), y: position.y + (insets?.top ?? 0) },
+      child: props.children,
     });
   };
 
@@ -132,7 +135,7 @@ export function HoldContextMenu(props: HoldContextMenuProps) {
       </GestureDetector>
       {open ? (
         <ContextMenuRoute menu={open} builder={props.builder} onClosed={() => setOpen(null)}>
-          {props.children}
+          {open.child}
         </ContextMenuRoute>
       ) : null}
     </>

@@ -269,17 +269,17 @@ describe('a reply rated from its menu', () => {
       ]);
     });
     await act(async () => fireEvent.press(screen.getByTestId('reaction-like')));
-    // the row in the list and the lifted copy alike are rated
-    expect(screen.getAllByTestId('rating-badge-like')).toHaveLength(2);
-    await act(async () => {
-      jest.advanceTimersByTime(200);
-    });
+    // the row in the list is rated; the lifted copy flies back as it was held
+    expect(screen.getAllByTestId('rating-badge-like')).toHaveLength(1);
     expect(screen.getByTestId('hold-menu-content')).toHaveTextContent(/Rate me/);
     await act(async () => {
       jest.advanceTimersByTime(200);
     });
+    expect(screen.getByTestId('hold-menu-content')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
     expect(screen.queryByTestId('hold-menu-content')).toBeNull();
-    expect(screen.getAllByTestId('rating-badge-like')).toHaveLength(1);
     // rated, a new hold opens nothing
     await act(async () => {
       fireGestureHandler(getByGestureTestId('message-rated-m8-press'), [
