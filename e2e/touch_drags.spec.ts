@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { finger, openCharacter, send, shot, signIn } from './chat_journeys';
+import { finger, openCharacter, send, shot, signIn, touchHold } from './chat_journeys';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/test/reset', { data: {} });
@@ -324,5 +324,26 @@ test.describe('a doubled reply by finger', () => {
     await expect(doubled).toHaveCount(0);
     expect((await chosen).postDataJSON().variables).toEqual({ originMessageId: id, chosenMessageIndex: 1 });
     await shot(page, 'doubled-chosen-by-bubble');
+  });
+});
+
+test.describe('a reply rated from its hold menu', () => {
+  test('flies back to its place, then shows its badge once', async ({ page, request }) => {
+    await signIn(page, request, 'Rater');
+    await openCharacter(page, 'Mia');
+    const reply = page.locator('[data-testid^="message-context-menu-"]').first();
+    const id = (await reply.getAttribute('data-testid'))!.replace('message-context-menu-', '');
+    await touchHold(page, reply, 800);
+    const lifted = page.getByTestId('hold-menu-content');
+    await expect(lifted.getByTestId('reaction-like')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.touchscreen.tap(...(await centre(lifted.getByTestId('reaction-like'))));
+    // the rating is in: the row below is rated while the lifted reply is still on its way back
+    await expect(page.getByTestId(`message-rated-${id}`)).toHaveCount(1);
+    await expect(lifted).toBeVisible();
+    await shot(page, 'rated-flying-back');
+    await expect(lifted).toHaveCount(0);
+    await expect(page.getByTestId('rating-badge-like')).toHaveCount(1);
+    await shot(page, 'rated-in-place');
   });
 });
