@@ -108,44 +108,43 @@ describe('custom sheet', () => {
   test('a long drag down dismisses it, a short one springs back', async () => {
     jest.useFakeTimers();
     try {
-      render(<AppBottomSheetHost />);
-      let result: Promise<string | null> = Promise.resolve('x');
-      act(() => {
-        result = showBottomSheetCustom<string>(<Choice />);
-      });
-      const pan = () => getByGestureTestId('sheet-pan');
-      fireEvent(screen.getByTestId('bottom-sheet'), 'layout', { nativeEvent: { layout: { height: 300 } } });
-      fireGestureHandler(pan(), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 40, velocityY: 100 },
-        { state: State.END, translationY: 40, velocityY: 100 },
-      ]);
-      act(() => jest.advanceTimersByTime(16));
+      const sheet = openDraggableSheet();
+      sheet.drag(40);
       expect(screen.getByTestId('choice')).toBeTruthy();
-
-      fireGestureHandler(pan(), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 200, velocityY: 100 },
-        { state: State.END, translationY: 200, velocityY: 100 },
-      ]);
-      act(() => jest.advanceTimersByTime(16));
+      sheet.drag(200);
       expect(screen.queryByTestId('choice')).toBeNull();
-      await expect(result).resolves.toBeNull();
+      await expect(sheet.result()).resolves.toBeNull();
     } finally {
       jest.useRealTimers();
     }
   });
 });
 
+/** A custom sheet 300 high, and a slow drag of it by dy; under fake timers. */
+function openDraggableSheet() {
+  render(<AppBottomSheetHost />);
+  let result: Promise<string | null> = Promise.resolve('x');
+  act(() => {
+    result = showBottomSheetCustom<string>(<Choice />);
+  });
+  fireEvent(screen.getByTestId('bottom-sheet'), 'layout', { nativeEvent: { layout: { height: 300 } } });
+  return {
+    result: () => result,
+    drag(dy: number) {
+      fireGestureHandler(getByGestureTestId('sheet-pan'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: dy, velocityY: 100 },
+        { state: State.END, translationY: dy, velocityY: 100 },
+      ]);
+      act(() => jest.advanceTimersByTime(16));
+    },
+  };
+}
+
 test('while its content is scrolled down the drag scrolls it instead; back at the top the drag pulls the sheet', async () => {
   jest.useFakeTimers();
   try {
-    render(<AppBottomSheetHost />);
-    let result: Promise<string | null> = Promise.resolve('x');
-    act(() => {
-      result = showBottomSheetCustom<string>(<Choice />);
-    });
-    fireEvent(screen.getByTestId('bottom-sheet'), 'layout', { nativeEvent: { layout: { height: 300 } } });
+    const sheet = openDraggableSheet();
     // the gesture system takes a changed gesture in a microtask after the render
     const scrollTo = (y: number) =>
       act(async () => {
@@ -153,21 +152,13 @@ test('while its content is scrolled down the drag scrolls it instead; back at th
           nativeEvent: { contentOffset: { x: 0, y } },
         });
       });
-    const longDrag = () => {
-      fireGestureHandler(getByGestureTestId('sheet-pan'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 200, velocityY: 100 },
-        { state: State.END, translationY: 200, velocityY: 100 },
-      ]);
-      act(() => jest.advanceTimersByTime(16));
-    };
     await scrollTo(120);
-    longDrag();
+    sheet.drag(200);
     expect(screen.getByTestId('choice')).toBeTruthy();
     await scrollTo(0);
-    longDrag();
+    sheet.drag(200);
     expect(screen.queryByTestId('choice')).toBeNull();
-    await expect(result).resolves.toBeNull();
+    await expect(sheet.result()).resolves.toBeNull();
   } finally {
     jest.useRealTimers();
   }
