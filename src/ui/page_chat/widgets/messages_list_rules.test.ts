@@ -13,6 +13,7 @@ import {
   _shouldShowDateDivider,
   hasTail,
   listItemAt,
+  holdsReactionMenu,
   messageRowKind,
   messageSpacing,
   onlyOlderPageAdded,
@@ -35,10 +36,11 @@ describe('the row a message gets', () => {
   test.each<[string, ItemMessage, string]>([
     ["the user's message, even rated or doubled", user('u', '2026-12-21T10:00:00'), 'withTime'],
     ['an unrated reply', bot('b', '2026-12-21T10:00:00'), 'withContextMenu'],
+    // the same frame as an unrated one, so a rating made from its menu does not rebuild the row
     [
       'a rated reply',
       bot('b', '2026-12-21T10:00:00', { userMessageRating: UserMessageRating.like }),
-      'withTime',
+      'withContextMenu',
     ],
     ['a doubled reply', bot('b', '2026-12-21T10:00:00', { multiMessageChoices: [variant] }), 'doubled'],
     [
@@ -48,6 +50,14 @@ describe('the row a message gets', () => {
     ],
   ])('%s', (_, message, kind) => {
     expect(messageRowKind(message)).toBe(kind);
+  });
+
+  test.each([
+    [null, true],
+    [UserMessageRating.like, false],
+    [UserMessageRating.dislike, false],
+  ])('a reply rated %s opens the reaction menu when held: %s', (userMessageRating, holds) => {
+    expect(holdsReactionMenu(bot('b', '2026-12-21T10:00:00', { userMessageRating }))).toBe(holds);
   });
 
   test('the reasons panel only under a disliked reply with reasons', () => {

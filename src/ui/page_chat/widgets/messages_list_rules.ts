@@ -106,12 +106,19 @@ export function listItemAt(
 
 export type MessageRowKind = 'withTime' | 'doubled' | 'withContextMenu';
 
-/** The user's rows and rated replies carry no menu; a doubled reply offers its variants instead. */
+/**
+ * The user's rows carry no menu; a doubled reply offers its variants instead. A character's reply keeps
+ * its menu's frame once rated (the hold is off then), so the row is not rebuilt under a menu still open.
+ */
 export function messageRowKind(message: ItemMessage): MessageRowKind {
   if (message.messageBy === MessageBy.user) return 'withTime';
   if (message.isDoubled) return 'doubled';
-  if (message.userMessageRating === null) return 'withContextMenu';
-  return 'withTime';
+  return 'withContextMenu';
+}
+
+/** Only a reply not rated yet opens the like and dislike menu when held. */
+export function holdsReactionMenu(message: ItemMessage): boolean {
+  return message.userMessageRating === null;
 }
 
 export function showsDislikeFeedback(message: ItemMessage): boolean {
@@ -146,10 +153,7 @@ export function hasTail(message: ItemMessage, groupBelow: boolean): boolean {
  * Whether `after` only adds older messages to the history `before`. Such a page may draw a moment
  * late, in a render that yields to the browser; any other change to the history draws at once.
  */
-export function onlyOlderPageAdded(
-  before: readonly ItemMessage[],
-  after: readonly ItemMessage[],
-): boolean {
+export function onlyOlderPageAdded(before: readonly ItemMessage[], after: readonly ItemMessage[]): boolean {
   return (
     before.length > 0 &&
     after.length > before.length &&

@@ -205,6 +205,8 @@ export function CustomSlidingSegmentedControl<T>(props: CustomSlidingSegmentedCo
       .withTestId('segmented-control-tap')
       .runOnJS(true)
       .maxDuration(60 * 60 * 1000)
+      // the press outlives the bar's edge: the rule below lets go of it only 50 beyond
+      .shouldCancelWhenOutside(false)
       // a finger that wanders far off the bar (a vertical drag never starts the slide) lets go of its
       // press at once, and its release taps nothing
       .onTouchesMove((e, manager) => {

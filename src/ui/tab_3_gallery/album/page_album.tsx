@@ -261,7 +261,8 @@ function AlbumViewer({
   const app = useBloc(AppCubit);
   const dialog = useAppDialog();
   const items = state.filteredGalleryContent;
-  const index = viewerStartIndex(items, openedId);
+  // only where it opens: later the viewer keeps its own page on the item shown as the list changes
+  const [index] = useState(() => viewerStartIndex(items, openedId));
   const isEmpty = items.length === 0;
   // nothing left to show (a reload emptied the list): the black barrier must not stay over the page
   useEffect(() => {

@@ -8,6 +8,7 @@ import { S } from '@/generated/l10n';
 import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
 import { AppBottomSheetHost, showAppBottomSheet } from './app_bottom_sheet';
 import { shouldDismissSheet, showBottomSheetCustom, useBottomSheet } from './custom_bottom_sheet';
+import { sheetContentPanning, sheetDragsWithContentAt } from './sheet_rules';
 
 beforeAll(async () => {
   await S.load(new AppLocale('en'));
@@ -107,33 +108,71 @@ describe('custom sheet', () => {
   test('a long drag down dismisses it, a short one springs back', async () => {
     jest.useFakeTimers();
     try {
-      render(<AppBottomSheetHost />);
-      let result: Promise<string | null> = Promise.resolve('x');
-      act(() => {
-        result = showBottomSheetCustom<string>(<Choice />);
-      });
-      const pan = () => getByGestureTestId('sheet-pan');
-      fireEvent(screen.getByTestId('bottom-sheet'), 'layout', { nativeEvent: { layout: { height: 300 } } });
-      fireGestureHandler(pan(), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 40, velocityY: 100 },
-        { state: State.END, translationY: 40, velocityY: 100 },
-      ]);
-      act(() => jest.advanceTimersByTime(16));
+      const sheet = openDraggableSheet();
+      sheet.drag(40);
       expect(screen.getByTestId('choice')).toBeTruthy();
-
-      fireGestureHandler(pan(), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 200, velocityY: 100 },
-        { state: State.END, translationY: 200, velocityY: 100 },
-      ]);
-      act(() => jest.advanceTimersByTime(16));
+      sheet.drag(200);
       expect(screen.queryByTestId('choice')).toBeNull();
-      await expect(result).resolves.toBeNull();
+      await expect(sheet.result()).resolves.toBeNull();
     } finally {
       jest.useRealTimers();
     }
   });
+});
+
+/** A custom sheet 300 high, and a slow drag of it by dy; under fake timers. */
+function openDraggableSheet() {
+  render(<AppBottomSheetHost />);
+  let result: Promise<string | null> = Promise.resolve('x');
+  act(() => {
+    result = showBottomSheetCustom<string>(<Choice />);
+  });
+  fireEvent(screen.getByTestId('bottom-sheet'), 'layout', { nativeEvent: { layout: { height: 300 } } });
+  return {
+    result: () => result,
+    drag(dy: number) {
+      fireGestureHandler(getByGestureTestId('sheet-pan'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: dy, velocityY: 100 },
+        { state: State.END, translationY: dy, velocityY: 100 },
+      ]);
+      act(() => jest.advanceTimersByTime(16));
+    },
+  };
+}
+
+test('while its content is scrolled down the drag scrolls it instead; back at the top the drag pulls the sheet', async () => {
+  jest.useFakeTimers();
+  try {
+    const sheet = openDraggableSheet();
+    // the gesture system takes a changed gesture in a microtask after the render
+    const scrollTo = (y: number) =>
+      act(async () => {
+        fireEvent.scroll(screen.getByTestId('custom-bottom-sheet-scroll'), {
+          nativeEvent: { contentOffset: { x: 0, y } },
+        });
+      });
+    await scrollTo(120);
+    sheet.drag(200);
+    expect(screen.getByTestId('choice')).toBeTruthy();
+    await scrollTo(0);
+    sheet.drag(200);
+    expect(screen.queryByTestId('choice')).toBeNull();
+    await expect(sheet.result()).resolves.toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each([
+  [0, true],
+  [1, true],
+  [1.5, false],
+  [120, false],
+])('content scrolled to %d: the sheet drags %s', (offset, drags) => {
+  expect(sheetDragsWithContentAt(offset)).toBe(drags);
+  // the browser keeps only the moves that scroll the content on, so a finger going down reaches the drag
+  expect(sheetContentPanning(drags)).toBe(drags ? 'pan-down' : 'auto');
 });
 
 test.each([

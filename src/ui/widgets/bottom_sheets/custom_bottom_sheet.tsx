@@ -2,6 +2,8 @@ import { createContext, type ReactNode, useContext, useEffect, useState, useSync
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { touchPanningStyle } from '@/platform/touch_panning';
+
 import { argb, Palette } from '@/ui/res/app_colors';
 
 import {
@@ -12,6 +14,8 @@ import {
   subscribeOpenSheets,
   type OpenSheet,
 } from './open_sheets';
+import { useSheetContentScroll } from './sheet_content_scroll';
+import { sheetContentPanning } from './sheet_rules';
 import { SheetModal } from './sheet_modal_loader';
 
 export { sheetMaxHeightShare, shouldDismissSheet } from './sheet_rules';
@@ -95,11 +99,17 @@ export function CustomBottomSheet({
   sideInset?: number;
 }) {
   const keyboardInset = useKeyboardInset();
+  const scroll = useSheetContentScroll();
   return (
     <SafeAreaView edges={['bottom']} style={styles.safeArea}>
       <ScrollView
-        contentContainerStyle={{ paddingHorizontal: sideInset, paddingBottom: keyboardInset }}
+        contentContainerStyle={[
+          { paddingHorizontal: sideInset, paddingBottom: keyboardInset },
+          touchPanningStyle(sheetContentPanning(scroll.dragEnabled)),
+        ]}
         keyboardShouldPersistTaps="handled"
+        onScroll={(event) => scroll.scrolledTo(event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
         testID="custom-bottom-sheet-scroll"
       >
         <BuildBottomSheetNotch />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -9,16 +9,23 @@ import { argb, Palette } from '@/ui/res/app_colors';
 import { initialSafeAreaMetrics } from '@/ui/widgets/safe_area_metrics';
 import { ToastLayer } from '@/ui/widgets/toast_host';
 
-import { sheetMaxHeightShare, shouldDismissSheet } from './sheet_rules';
+import { SheetContentScrollContext, type SheetContentScroll } from './sheet_content_scroll';
+import { sheetDragsWithContentAt, sheetMaxHeightShare, shouldDismissSheet } from './sheet_rules';
 
 /** One open sheet in its own modal: the barrier and a downward drag dismiss it. */
 export default function SheetModal({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const { height: screenHeight } = useWindowDimensions();
   const sheetHeight = useSharedValue(0);
   const offset = useSharedValue(0);
+  const [dragEnabled, setDragEnabled] = useState(true);
+  const contentScroll = useMemo<SheetContentScroll>(
+    () => ({ dragEnabled, scrolledTo: (y) => setDragEnabled(sheetDragsWithContentAt(y)) }),
+    [dragEnabled],
+  );
 
   const pan = Gesture.Pan()
     .withTestId('sheet-pan')
+    .enabled(dragEnabled)
     .activeOffsetY(5)
     .onUpdate((event) => {
       offset.value = Math.max(0, event.translationY);
@@ -43,7 +50,9 @@ export default function SheetModal({ onDismiss, children }: { onDismiss: () => v
               }}
               testID="bottom-sheet"
             >
-              {children}
+              <SheetContentScrollContext.Provider value={contentScroll}>
+                {children}
+              </SheetContentScrollContext.Provider>
             </Animated.View>
           </GestureDetector>
           {/* the sheet's buttons are at the bottom: its toasts keep to the top */}

@@ -55,6 +55,8 @@ export interface HoldContextMenuProps {
    * child's rect on the screen at the moment the hold is recognised
    */
   readonly position?: Offset | null | ((childRect: Rect) => Offset);
+  /** false: a hold opens nothing (a menu already open stays until it has closed); true by default */
+  readonly enabled?: boolean;
   readonly testID?: string;
 }
 
@@ -62,6 +64,8 @@ interface OpenMenu {
   readonly childRect: Rect;
   readonly location: ContextMenuLocation;
   readonly rest: Offset;
+  /** the child as it was held: the lifted copy stays so while the menu is open and flies back */
+  readonly child: ReactNode;
 }
 
 /**
@@ -99,10 +103,12 @@ export function HoldContextMenu(props: HoldContextMenuProps) {
       childRect: rect,
       location: contextMenuLocation(rect, screenWidth),
       rest: { x: position.x + (insets?.left ?? 0), y: position.y + (insets?.top ?? 0) },
+      child: props.children,
     });
   };
 
   const hold = Gesture.LongPress()
+    .enabled(props.enabled ?? true)
     .minDuration(holdMenu.pressDeadlineMs)
     .runOnJS(true)
     .withTestId(`${props.testID ?? 'hold-menu'}-press`)
@@ -129,7 +135,7 @@ export function HoldContextMenu(props: HoldContextMenuProps) {
       </GestureDetector>
       {open ? (
         <ContextMenuRoute menu={open} builder={props.builder} onClosed={() => setOpen(null)}>
-          {props.children}
+          {open.child}
         </ContextMenuRoute>
       ) : null}
     </>

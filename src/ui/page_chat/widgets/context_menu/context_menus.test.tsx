@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -7,11 +8,12 @@ import { AppCubit, AppCubitKey } from '@/bloc/app/app_cubit';
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { LocalizationScope, S } from '@/generated/l10n';
 import { locator } from '@/internal/locator';
-import { UserMessageRating } from '@/models/message/message';
+import { type ItemMessage, UserMessageRating } from '@/models/message/message';
 import { openMemoryStateStorage } from '@/platform/state_storage_memory';
 import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
 
 import { chatMessage, fakeChatActions } from '../__fixtures__/messages';
+import { MessageWithDateDivider } from '../message_wrappers/message_with_date_divider';
 import { ChatMessageActionsProvider, type ChatMessageActions } from '../raw_message/chat_message_actions';
 import { showContextMenuForChat } from './context_menu_for_chat';
 import { measureInWindow } from './measure_in_window';
@@ -230,6 +232,71 @@ describe('reaction menu', () => {
     expect(screen.getByTestId('hold-menu-content')).toBeTruthy();
     act(() => fireEvent.press(screen.getByTestId('hold-menu-barrier')));
     await settle(400);
+    expect(screen.queryByTestId('hold-menu-content')).toBeNull();
+  });
+});
+
+describe('a reply rated from its menu', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    locator.reset();
+    locator.register(AppCubitKey, new AppCubit({ getString: () => null }, await openMemoryStateStorage()));
+    jest.mocked(measureInWindow).mockResolvedValue({ left: 15, top: 40, width: 300, height: 60 });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    locator.reset();
+  });
+
+  test('flies back to its place before the menu goes, though the list redraws its row rated', async () => {
+    const actions = fakeChatActions();
+    let redraw: (message: ItemMessage) => void = () => {};
+    // the chat answers a rating by drawing the row again with the rated message
+    actions.rateUserMessage.mockImplementation(async (message, rating) =>
+      redraw(message.copyWith({ userMessageRating: rating })),
+    );
+    function Row() {
+      const [message, setMessage] = useState(chatMessage({ id: 'm8', text: 'Rate me' }));
+      redraw = setMessage;
+      return (
+        <MessageWithDateDivider message={message} showDivider={false} groupBelow={false} groupAbove={false} />
+      );
+    }
+    render(
+      <LocalizationScope locale={new AppLocale('en')}>
+        <ChatMessageActionsProvider value={actions}>
+          <Row />
+        </ChatMessageActionsProvider>
+      </LocalizationScope>,
+    );
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('message-context-menu-m8-press'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('reaction-like')));
+    // the row in the list is rated; the lifted copy flies back as it was held
+    expect(screen.getAllByTestId('rating-badge-like')).toHaveLength(1);
+    expect(screen.getByTestId('hold-menu-content')).toHaveTextContent(/Rate me/);
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(screen.getByTestId('hold-menu-content')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(screen.queryByTestId('hold-menu-content')).toBeNull();
+    // rated, a new hold opens nothing
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('message-rated-m8-press'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    });
     expect(screen.queryByTestId('hold-menu-content')).toBeNull();
   });
 });

@@ -10,18 +10,24 @@ import { argb, Palette } from '@/ui/res/app_colors';
 import { elevatedButtonWith, reactionButtonMainStyle, themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 
+import { holdsReactionMenu } from '../messages_list_rules';
 import { useChatMessageActions } from '../raw_message/chat_message_actions';
 import { ThemedButton } from '../themed_button';
 import { HoldContextMenu, useHoldContextMenuRoute } from './context_menu_hold';
 import { messageMenuPosition } from './message_menu_position';
 
-/** A character's unrated message that lifts out with like and dislike buttons above it when held. */
+/**
+ * A character's message that, while unrated, lifts out with like and dislike buttons above it when held.
+ * A rated one keeps this frame with the hold off, so the menu that rated it flies back before it goes.
+ */
 export function MessageContextMenu({ children, message }: { children: ReactNode; message: ItemMessage }) {
   const { height: screenHeight } = useWindowDimensions();
   const toolbarHeight = themeData().appBar.height;
+  const holds = holdsReactionMenu(message);
   return (
     <HoldContextMenu
-      testID={`message-context-menu-${message.id}`}
+      enabled={holds}
+      testID={holds ? `message-context-menu-${message.id}` : `message-rated-${message.id}`}
       position={(rect) =>
         messageMenuPosition({ x: rect.left, y: rect.top }, rect.height, screenHeight, toolbarHeight)
       }

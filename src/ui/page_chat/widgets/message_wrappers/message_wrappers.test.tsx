@@ -50,6 +50,9 @@ test('a reply with two choices offers three variants; a tap keeps the one tapped
   expect(screen.queryByTestId('message-context-menu-d1')).toBeNull();
   fireEvent.press(screen.getByTestId('doubled-variant-2'));
   expect(choose).toHaveBeenCalledWith(2, doubled);
+  // the variant's own bubble takes no press of its own: a tap on its text chooses it too
+  fireEvent.press(screen.getByText('second'));
+  expect(choose).toHaveBeenLastCalledWith(1, doubled);
   await cubit.close();
 });
 

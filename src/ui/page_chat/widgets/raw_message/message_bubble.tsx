@@ -78,6 +78,8 @@ export function MessageBubble({ message, tail, color, textStyle }: MessageBubble
   const byUser = isUserMessage(message);
   const colour = bubbleColor(message, color);
   const placement = tailPlacement(byUser);
+  const bubbleStyle = [styles.bubble, { backgroundColor: argb(colour) }];
+  const content = <BuildBubbleContent message={message} textStyle={textStyle} />;
   return (
     <View testID={`message-bubble-${message.id}`}>
       {tail ? (
@@ -95,18 +97,23 @@ export function MessageBubble({ message, tail, color, textStyle }: MessageBubble
       ) : null}
       <View style={[styles.row, { paddingBottom: tail ? 6 : 0 }]}>
         {byUser ? <BuildMessagePrefix message={message} /> : null}
-        <Pressable
-          style={[styles.bubble, { backgroundColor: argb(colour) }]}
-          testID="message-bubble-box"
-          onPress={(event) => {
-            if (actions && opensFailedMessageMenu(message)) {
+        {/* only a failed message's bubble takes a press; any other leaves it to what holds the bubble */}
+        {actions && opensFailedMessageMenu(message) ? (
+          <Pressable
+            style={bubbleStyle}
+            testID="message-bubble-box"
+            onPress={(event) => {
               const { pageX, pageY } = event.nativeEvent;
               showContextMenuForMessage(actions, { x: pageX, y: pageY }, message);
-            }
-          }}
-        >
-          <BuildBubbleContent message={message} textStyle={textStyle} />
-        </Pressable>
+            }}
+          >
+            {content}
+          </Pressable>
+        ) : (
+          <View style={bubbleStyle} testID="message-bubble-box">
+            {content}
+          </View>
+        )}
       </View>
     </View>
   );

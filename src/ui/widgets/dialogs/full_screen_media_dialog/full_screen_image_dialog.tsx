@@ -24,6 +24,7 @@ import {
 } from '@/models/media/media_content_type';
 import { mediaItemId } from '@/models/media/media_item_id';
 import { defaultVideoDuration } from '@/models/media/video_content';
+import { touchPanningStyle } from '@/platform/touch_panning';
 import { iconButtonMainStyle } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { cardErrorBuilderLarge, imageLoadingBuilder } from '@/ui/ui_functions_builders';
@@ -359,7 +360,8 @@ export function FullScreenImageDialog(props: FullScreenImageDialogProps) {
               windowSize={3}
               extraData={shownPage}
               renderItem={({ item, index }) => (
-                <View style={{ width, height }}>
+                // the browser may scroll the pager sideways only: a vertical move is the drag that closes
+                <View style={[{ width, height }, pagePanning]}>
                   <ViewerPage item={item} shown={index === shownPage} onMissingUrl={pages.reportMissingUrl} />
                 </View>
               )}
@@ -446,6 +448,8 @@ function BuildImageDialogAppBar({ onClose, onMenu }: { onClose: () => void; onMe
     </View>
   );
 }
+
+const pagePanning = touchPanningStyle('pan-x');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },

@@ -1,0 +1,3 @@
+import type { TouchPanningStyle } from './touch_panning';
+
+export const touchPanningStyle: TouchPanningStyle = () => undefined;
