@@ -53,7 +53,13 @@ describe('a video host that drops the connection partway', () => {
   test('is tried a bounded number of times, then the page fails until a tap tries again', async () => {
     const body = new Uint8Array(200_000).fill(7);
     const contentUrl = server.set('/v.mp4', { body, contentType: 'video/mp4', dropAfter: 100_000 });
-    const item = new GalleryVideo({ id: 'v', contentUrl, isCover: false, videoPreview: null, content: null });
+    const item = new GalleryVideo({
+      id: 'v',
+      contentUrl,
+      isCover: false,
+      videoPreview: null,
+      content: new VideoContent({ contentUrl }),
+    });
     const controls: ReturnType<typeof videoControl>[] = [];
     const page: VideoPage = new VideoPage(
       item,
