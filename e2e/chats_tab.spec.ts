@@ -110,3 +110,39 @@ test('the chats tab in Russian', async ({ page, request }) => {
   await expect(row(page).getByTestId('chat-row-preview')).toContainText('Черновик');
   await shot(page, 'tab-ru');
 });
+
+for (const [lang, recording] of [
+  ['en', 'Recording voice'],
+  ['ru', 'Записывает голосовое'],
+] as const) {
+  test(`lines fit their row (${lang}): a long draft is cut under its fade, a pending status uses the row`, async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript((l) => localStorage.setItem('pref.lang', l), lang);
+    await signIn(page, request, 'Fitting');
+    await openCharacter(page, 'Mia');
+    await page
+      .getByTestId('chat-input-field')
+      .fill('a draft long enough to run past the end of its row '.repeat(3));
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('tab-chats').click();
+    const preview = row(page).getByTestId('chat-row-preview');
+    await expect(preview).toBeVisible();
+    await expect(row(page).getByTestId('chat-row-preview-fade')).toBeVisible();
+    // cut at the box, with the fade standing for the end: no "…" under it
+    expect(await preview.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('clip');
+    await shot(page, `tab-long-draft-${lang}`);
+
+    await row(page).click();
+    await page.getByTestId('chat-input-field').fill('');
+    await request.post('/test/reply', { data: { kinds: ['voice'], delayMs: 30_000 } });
+    await send(page, 'Say it');
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('tab-chats').click();
+    const line = row(page).getByTestId('status-line');
+    await expect(line).toContainText(recording);
+    await expect(line.getByTestId('text-fade')).toHaveCount(0);
+    await shot(page, `tab-recording-${lang}`);
+  });
+}

@@ -103,34 +103,59 @@ test('a video reply plays in the chat viewer and stops when swiped away; it play
   await shot(page, 'album-viewer-playing');
 });
 
-test('a video file that fails is asked for a few times, then shows the error view; a tap tries again', async ({
-  page,
-  request,
-}) => {
-  await signIn(page, request, 'Vlad');
-  await openCharacter(page, 'Mia');
-  await miaReplies(page, ['video']);
-  await request.post('/test/media-failure', { data: { pathContains: '.mp4', status: 404 } });
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('.mp4')) asked.push(r.url());
+for (const [how, failure] of [
+  ['answers 404', { status: 404 }],
+  ['drops partway', { dropAfter: 1000 }],
+] as const) {
+  test(`a video file that ${how} is asked for a few times, then shows the error view; a tap tries again`, async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, 'Vlad');
+    await openCharacter(page, 'Mia');
+    await miaReplies(page, ['video']);
+    await request.post('/test/media-failure', { data: { pathContains: '.mp4', ...failure } });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.mp4')) asked.push(r.url());
+    });
+
+    await openChatVideo(page);
+    await expect(viewer(page).getByTestId('card-error-large')).toBeVisible({ timeout: 15_000 });
+    await expect(viewer(page).getByTestId('video-play')).toBeVisible();
+    const tries = asked.length;
+    expect(tries).toBeGreaterThan(0);
+    expect(tries).toBeLessThanOrEqual(3);
+    await page.waitForTimeout(3000);
+    expect(asked).toHaveLength(tries);
+    await shot(page, `download-failed-${failure.status ?? 'dropped'}`);
+
+    await request.post('/test/media-failure', { data: { clear: true } });
+    await viewer(page).getByTestId('video-play').click();
+    await expectPlaying(viewer(page).locator('video'));
+    await shot(page, 'download-retried');
   });
+}
 
-  await openChatVideo(page);
-  await expect(viewer(page).getByTestId('card-error-large')).toBeVisible({ timeout: 15_000 });
-  await expect(viewer(page).getByTestId('video-play')).toBeVisible();
-  const tries = asked.length;
-  expect(tries).toBeGreaterThan(0);
-  expect(tries).toBeLessThanOrEqual(3);
-  await page.waitForTimeout(3000);
-  expect(asked).toHaveLength(tries);
-  await shot(page, 'download-failed');
-
-  await request.post('/test/media-failure', { data: { clear: true } });
-  await viewer(page).getByTestId('video-play').click();
-  await expectPlaying(viewer(page).locator('video'));
-  await shot(page, 'download-retried');
-});
+for (const [lang, failedText] of [
+  ['en', 'Error downloading voice'],
+  ['ru', 'Ошибка при загрузке голосового сообщения'],
+] as const) {
+  test(`a voice file that fails shows its error inside the bubble (${lang})`, async ({ page, request }) => {
+    await page.addInitScript((l) => localStorage.setItem('pref.lang', l), lang);
+    await signIn(page, request, 'Vera');
+    await request.post('/test/media-failure', { data: { pathContains: '.wav', status: 404 } });
+    await openCharacter(page, 'Mia');
+    await miaReplies(page, ['voice']);
+    const failed = page.getByTestId('voice-download-failed').last();
+    await expect(failed).toHaveText(failedText, { timeout: 15_000 });
+    const bubble = page.getByTestId('message-bubble-box').filter({ has: failed });
+    const [text, box] = [await failed.boundingBox(), await bubble.boundingBox()];
+    expect(text!.x + text!.width).toBeLessThanOrEqual(box!.x + box!.width);
+    expect(await failed.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await shot(page, `voice-failed-${lang}`);
+  });
+}
 
 const chatPage = (page: Page) => page.getByTestId('page-PageChat');
 const chatIdInAddress = (page: Page) => new URL(page.url()).pathname.split('/').at(-1);

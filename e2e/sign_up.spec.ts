@@ -28,6 +28,7 @@ test('signing up: the age box, the mailed code, a mismatch, then the new account
   await expect(registration).toBeDisabled();
   await page.getByTestId('register-email').fill(email);
   await expect(registration).toBeEnabled();
+  await expect(page.getByTestId('register-email')).toHaveAttribute('autocomplete', 'email');
   await expect(page.getByTestId('oauth-button-google')).toBeVisible();
   await shot(page, '1-enter-email');
 
@@ -53,6 +54,9 @@ test('signing up: the age box, the mailed code, a mismatch, then the new account
   await expect(page.getByTestId('page-register-verify-email')).toHaveCount(0);
   await toastGone(page, 'Successfully verified email!');
 
+  // the account's name and new password, for the browser's or the device's password manager
+  await expect(page.getByTestId('register-name')).toHaveAttribute('autocomplete', 'username');
+  await expect(page.getByTestId('register-password')).toHaveAttribute('autocomplete', 'new-password');
   await page.getByTestId('register-name').fill('Sam');
   await page.getByTestId('register-password').fill('password1');
   await page.getByTestId('register-repeat').fill('password2');
@@ -60,8 +64,9 @@ test('signing up: the age box, the mailed code, a mismatch, then the new account
   await expect(page.getByText('Password mismatch')).toBeVisible();
   await shot(page, '4-password-mismatch');
 
+  // the keyboard's done action finishes the form as the button does
   await page.getByTestId('register-repeat').fill('password1');
-  await page.getByTestId('register-registration').click();
+  await page.getByTestId('register-repeat').press('Enter');
   await expect(page.getByText('Successfully registered account')).toBeVisible();
   await expect(page.getByTestId('page-register-register')).toHaveCount(0);
   await expect(page.getByText('Sam', { exact: true })).toBeVisible();

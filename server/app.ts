@@ -62,12 +62,17 @@ export async function startService(settings: ServerSettings): Promise<RunningSer
       if (settings.testMode && (await serveTestControl(service, req, res))) return;
       if (req.method === 'GET' && path.startsWith('/media/')) {
         const failing = service.failingMedia.find((f) => path.includes(f.pathContains));
+        const file = service.media.get(path);
+        if (failing?.dropAfter !== undefined && file) {
+          res.writeHead(200, { 'content-type': file.type, 'content-length': file.body.length });
+          res.write(file.body.subarray(0, failing.dropAfter), () => res.destroy());
+          return;
+        }
         if (failing) {
           res.writeHead(failing.status, { 'content-type': 'text/plain' });
           res.end('Failing on purpose');
           return;
         }
-        const file = service.media.get(path);
         if (file) {
           res.writeHead(200, {
             'content-type': file.type,

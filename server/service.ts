@@ -24,10 +24,14 @@ export interface PlannedFailure {
   readonly error?: { readonly message: string; readonly code?: number | string };
 }
 
-/** Media files whose path holds `pathContains` answer `status` instead of the file (test control). */
+/**
+ * Media files whose path holds `pathContains` answer `status` instead of the file, or with `dropAfter`
+ * send that many bytes of the file and drop the connection (test control).
+ */
 export interface FailingMedia {
   readonly pathContains: string;
   readonly status: number;
+  readonly dropAfter?: number;
 }
 
 /** The parts of the service that every route and resolver shares. */

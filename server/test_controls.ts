@@ -110,7 +110,8 @@ export async function serveTestControl(
         return ok();
       }
       const status = typeof body.status === 'number' ? body.status : 404;
-      service.failingMedia.push({ pathContains: text(body, 'pathContains'), status });
+      const dropAfter = typeof body.dropAfter === 'number' ? body.dropAfter : undefined;
+      service.failingMedia.push({ pathContains: text(body, 'pathContains'), status, dropAfter });
       return ok();
     }
     case 'reply': {

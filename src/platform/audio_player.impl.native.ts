@@ -1,6 +1,6 @@
 import type * as ExpoAudio from 'expo-audio';
 
-import type { AudioPlayer } from './audio_player';
+import type { AudioPlayer } from './audio_player_types';
 import { ExpoAudioPlayer, type ExpoPlayer } from './audio_player_expo';
 
 const updateIntervalMs = 100;

@@ -1,4 +1,4 @@
-import type { AudioPlayer } from './audio_player';
+import type { AudioPlayer } from './audio_player_types';
 import { FakeAudioPlayer } from './audio_player_fake';
 
 // Node runs tests and tools, which have no sound to play.

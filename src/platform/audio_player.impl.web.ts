@@ -1,6 +1,6 @@
 import { createAudioPlayer as createExpoPlayer } from 'expo-audio';
 
-import type { AudioPlayer } from './audio_player';
+import type { AudioPlayer } from './audio_player_types';
 import { ExpoAudioPlayer } from './audio_player_expo';
 import { fileSystem } from './file_system';
 

@@ -3,7 +3,7 @@ import { type Observable, ReplaySubject } from 'rxjs';
 import { Duration } from '@/internal/duration';
 import { logger } from '@/internal/logger';
 
-import type { AudioPlayer } from './audio_player';
+import type { AudioPlayer } from './audio_player_types';
 import { AudioPlaybackError } from './audio_playback_error';
 
 /** What the app reads of an `expo-audio` playback status. */

@@ -2,7 +2,7 @@ import { type Observable, ReplaySubject } from 'rxjs';
 
 import type { Duration } from '@/internal/duration';
 
-import type { AudioPlayer } from './audio_player';
+import type { AudioPlayer } from './audio_player_types';
 import { AudioPlaybackError } from './audio_playback_error';
 
 export type AudioPlayerCall =

@@ -1,6 +1,6 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 
-import type { BackdropBlurProps, BlurTargetProps } from './backdrop_blur';
+import type { BackdropBlurProps, BlurTargetProps } from './backdrop_blur_types';
 import { androidBlurSettings, androidBlurTint } from './backdrop_blur_settings';
 
 export function BlurTarget({ ref, style, children }: BlurTargetProps) {

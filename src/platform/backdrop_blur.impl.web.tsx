@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { BackdropBlurProps, BlurTargetProps } from './backdrop_blur';
+import type { BackdropBlurProps, BlurTargetProps } from './backdrop_blur_types';
 
 export function BlurTarget({ ref, style, children }: BlurTargetProps) {
   return (

@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { CacheDatabase } from './database';
+import type { CacheDatabase } from './database_types';
 import { databaseFileName, openSqliteCacheDatabase, type SqlValue } from './database_sqlite';
 
 // The index stays in SQLite's own directory on the device; `directory` is for hosts without one.

@@ -2,7 +2,7 @@ import Sqlite from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { CacheDatabase } from './database';
+import type { CacheDatabase } from './database_types';
 import { databaseFileName, openSqliteCacheDatabase, type SqlValue } from './database_sqlite';
 
 export function openCacheDatabase(name: string, directory: string): Promise<CacheDatabase> {

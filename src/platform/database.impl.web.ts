@@ -1,4 +1,4 @@
-import type { CacheDatabase } from './database';
+import type { CacheDatabase } from './database_types';
 import { openMemoryCacheDatabase } from './database_memory';
 
 // The browser has no SQLite of ours; its files live in memory too, so the index does as well.

@@ -1,4 +1,4 @@
-import type { CacheDatabase, CacheObject } from './database';
+import type { CacheDatabase, CacheObject } from './database_types';
 
 /** A cache index that lives for the run: where no SQLite is at hand (web). */
 class MemoryCacheDatabase implements CacheDatabase {

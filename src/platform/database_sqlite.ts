@@ -1,4 +1,4 @@
-import type { CacheDatabase, CacheObject } from './database';
+import type { CacheDatabase, CacheObject } from './database_types';
 
 export type SqlValue = string | number | null;
 

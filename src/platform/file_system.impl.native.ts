@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { DownloadProgressListener, DownloadResult, FileSystem } from './file_system';
+import type { DownloadProgressListener, DownloadResult, FileSystem } from './file_system_types';
 
 async function download(
   url: string,

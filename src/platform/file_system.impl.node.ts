@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import type { DownloadProgressListener, DownloadResult, FileSystem } from './file_system';
+import type { DownloadProgressListener, DownloadResult, FileSystem } from './file_system_types';
 
 const maxRedirects = 5;
 

@@ -1,4 +1,4 @@
-import type { DownloadProgressListener, DownloadResult, FileSystem } from './file_system';
+import type { DownloadProgressListener, DownloadResult, FileSystem } from './file_system_types';
 
 // The browser gives a page no file system of its own: cached files live in memory for the session.
 const files = new Map<string, Uint8Array>();

@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { fileSystem } from './file_system';
-import type { ResizedImage } from './image_resizer';
+import type { ResizedImage } from './image_resizer_types';
 
 export async function resizeImage(path: string, width: number): Promise<ResizedImage | null> {
   const original = await ImageManipulator.manipulate(path).renderAsync();

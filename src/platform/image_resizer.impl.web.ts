@@ -1,5 +1,5 @@
 import { fileSystem } from './file_system';
-import type { ResizedImage } from './image_resizer';
+import type { ResizedImage } from './image_resizer_types';
 
 // The browser decodes the cached bytes and draws them smaller on a canvas.
 export async function resizeImage(path: string, width: number): Promise<ResizedImage | null> {

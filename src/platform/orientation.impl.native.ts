@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { OrientationLock } from './orientation';
+import type { OrientationLock } from './orientation_types';
 
 export const orientationLock: OrientationLock = {
   async lockPortraitUp() {

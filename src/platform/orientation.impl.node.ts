@@ -1,4 +1,4 @@
-import type { OrientationLock } from './orientation';
+import type { OrientationLock } from './orientation_types';
 
 // Nothing to lock outside a device.
 export const orientationLock: OrientationLock = {

@@ -1,5 +1,2 @@
-export interface OrientationLock {
-  lockPortraitUp(): Promise<void>;
-}
-
+export type { OrientationLock } from './orientation_types';
 export { orientationLock } from './orientation.impl';

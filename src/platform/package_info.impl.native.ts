@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { buildSettings } from '@/configs/build_settings';
-import type { OsInfo, PackageInfo } from './package_info';
+import type { OsInfo, PackageInfo } from './package_info_types';
 
 export async function getPackageInfo(): Promise<PackageInfo> {
   return {

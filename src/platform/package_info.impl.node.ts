@@ -1,5 +1,5 @@
 import { buildSettings } from '@/configs/build_settings';
-import type { OsInfo, PackageInfo } from './package_info';
+import type { OsInfo, PackageInfo } from './package_info_types';
 
 export async function getPackageInfo(): Promise<PackageInfo> {
   return { packageName: buildSettings().packageName, version: '1.0.0', buildNumber: '1' };

@@ -1,13 +1,2 @@
-export interface PackageInfo {
-  readonly packageName: string;
-  readonly version: string;
-  readonly buildNumber: string;
-}
-
-export interface OsInfo {
-  /** as the platform names itself, e.g. "android" */
-  readonly name: string;
-  readonly version: string;
-}
-
+export type { PackageInfo, OsInfo } from './package_info_types';
 export { getPackageInfo, getOsInfo } from './package_info.impl';

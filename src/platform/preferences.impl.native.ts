@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Preferences } from './preferences';
+import type { Preferences } from './preferences_types';
 
 // Kept apart from the state entries and the cookie jar in the same store.
 const prefix = 'pref.';

@@ -1,4 +1,4 @@
-import type { Preferences } from './preferences';
+import type { Preferences } from './preferences_types';
 
 export async function loadPreferences(): Promise<Preferences> {
   return { getString: () => null };

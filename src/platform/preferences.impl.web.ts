@@ -1,4 +1,4 @@
-import type { Preferences } from './preferences';
+import type { Preferences } from './preferences_types';
 
 // Kept apart from the state entries and the cookie jar in the same store.
 const prefix = 'pref.';

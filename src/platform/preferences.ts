@@ -1,6 +1,2 @@
-/** The key-value preferences store of texts, loaded once at start-up. */
-export interface Preferences {
-  getString(key: string): string | null;
-}
-
+export type { Preferences } from './preferences_types';
 export { loadPreferences } from './preferences.impl';

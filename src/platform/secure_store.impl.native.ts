@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from './secure_store_types';
 
 // Readable only by the app, and not carried into device backups.
 const options: ExpoSecureStore.SecureStoreOptions = {

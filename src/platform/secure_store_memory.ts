@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from './secure_store_types';
 
 /** A store that lives as long as the object: tests, and platforms where nothing is to be kept. */
 export function createMemorySecureStore(): SecureStore {

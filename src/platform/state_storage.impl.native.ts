@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { StateStorage } from './state_storage';
+import type { StateStorage } from './state_storage_types';
 import { CachedStateStorage } from './state_storage_cached';
 
 // Our entries share AsyncStorage with nothing else, but a prefix keeps clear() from touching other keys.

@@ -1,4 +1,4 @@
-import type { StateStorage } from './state_storage';
+import type { StateStorage } from './state_storage_types';
 import { CachedStateStorage } from './state_storage_cached';
 
 const prefix = 'state/';

@@ -1,4 +1,4 @@
-import type { StateStorage } from './state_storage';
+import type { StateStorage } from './state_storage_types';
 
 /** What a platform store must offer behind the in-memory copy. */
 export interface StateStorageBackend {

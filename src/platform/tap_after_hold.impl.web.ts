@@ -1,4 +1,4 @@
-import type { TapAfterHold } from './tap_after_hold';
+import type { TapAfterHold } from './tap_after_hold_types';
 
 // the release's click follows the touchend at once; a later click is a new tap
 const releaseWindowMs = 1000;

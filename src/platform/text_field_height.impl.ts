@@ -1,4 +1,4 @@
-import type { TextFieldHeight } from './text_field_height';
+import type { TextFieldHeight } from './text_field_height_types';
 
 export const textFieldHeight: TextFieldHeight = {
   measure: () => null,

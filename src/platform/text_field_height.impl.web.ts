@@ -1,4 +1,4 @@
-import type { TextFieldHeight } from './text_field_height';
+import type { TextFieldHeight } from './text_field_height_types';
 
 export const textFieldHeight: TextFieldHeight = {
   // a textarea's scroll height is at least its height: let it collapse for the reading

@@ -1,6 +1,6 @@
 import type * as ExpoVideo from 'expo-video';
 
-import type { LocalVideoPlayer, LocalVideoViewProps } from './video_player';
+import type { LocalVideoPlayer, LocalVideoViewProps } from './video_player_types';
 import { ExpoLocalVideoPlayer } from './video_player_expo';
 
 // expo-video reaches for its native module when loaded: it is loaded with the first video shown.

@@ -1,7 +1,7 @@
 import { createVideoPlayer, VideoView } from 'expo-video';
 
 import { fileSystem } from './file_system';
-import type { LocalVideoPlayer, LocalVideoViewProps } from './video_player';
+import type { LocalVideoPlayer, LocalVideoViewProps } from './video_player_types';
 import { ExpoLocalVideoPlayer } from './video_player_expo';
 
 // The web file system keeps cached files in memory, so the page's video element gets a blob address.

@@ -3,7 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 import { logger } from '@/internal/logger';
 
 import type { PlayableSource } from './audio_player_expo';
-import type { LocalVideoPlayer } from './video_player';
+import type { LocalVideoPlayer } from './video_player_types';
 
 /** The video player over `expo-video`: one player per file, created once the file's address is known. */
 export class ExpoLocalVideoPlayer implements LocalVideoPlayer {

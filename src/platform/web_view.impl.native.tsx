@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import type { AppWebViewProps, WebViewController, WebViewScrollPosition } from './web_view';
+import type { AppWebViewProps, WebViewController, WebViewScrollPosition } from './web_view_types';
 
 const scrollProbe = `window.ReactNativeWebView.postMessage(JSON.stringify({ scroll: [window.scrollX, window.scrollY] })); true;`;
 

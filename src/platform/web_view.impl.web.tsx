@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { AppWebViewProps, WebViewController, WebViewRequest } from './web_view';
+import type { AppWebViewProps, WebViewController, WebViewRequest } from './web_view_types';
 
 // In a browser the web view is a frame. Pages of the app's own origin are watched from inside (their
 // link clicks and form submissions go through onShouldStartLoadWithRequest first); a page of another

@@ -1,4 +1,4 @@
-import type { WebSocketConstructor } from './websocket';
+import type { WebSocketConstructor } from './websocket_types';
 
 // Browsers provide WebSocket globally.
 export const webSocketConstructor: WebSocketConstructor = null;

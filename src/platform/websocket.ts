@@ -1,7 +1,2 @@
-/**
- * The WebSocket constructor the realtime client opens its connection with; null lets the client use
- * the one the platform provides globally.
- */
-export type WebSocketConstructor = unknown;
-
+export type { WebSocketConstructor } from './websocket_types';
 export { webSocketConstructor } from './websocket.impl';

@@ -1,6 +1,6 @@
 import CookieManager, { type Cookie } from '@react-native-cookies/cookies';
 
-import type { WebviewCookie, WebviewCookies } from './webview_cookies';
+import type { WebviewCookie, WebviewCookies } from './webview_cookies_types';
 
 /** The store's form: the expiry as an ISO date, absent attributes left out. */
 export function toStoreCookie(cookie: WebviewCookie): Cookie {

@@ -1,4 +1,4 @@
-import type { WebviewCookies } from './webview_cookies';
+import type { WebviewCookies } from './webview_cookies_types';
 
 // No web view outside a device or a browser.
 export const webviewCookies: WebviewCookies = {

@@ -344,6 +344,38 @@ describe('event reactions', () => {
     expect(published).toHaveLength(1);
   });
 
+  test.each<[string, keyof AppCubitServices, (c: AppCubit) => Promise<void>, (c: AppCubit) => Promise<void>]>(
+    [
+      ['catalogue', 'getAllFilters', (c) => c.refreshCategories(), (c) => c.refreshPricing()],
+      ['prices', 'getMediaPricing', (c) => c.refreshPricing(), (c) => c.refreshChatShortcuts()],
+      ['shortcuts', 'getChatShortcuts', (c) => c.refreshChatShortcuts(), (c) => c.refreshPricing()],
+    ],
+  )(
+    'a %s load that failed offline is retried after a restore, though another load succeeded since',
+    async (_, call, failing, other) => {
+      let online = false;
+      const answers = fakeServices([]);
+      const cubit = create({
+        [call]: async () => {
+          if (!online) throw new OfflineError();
+          return (answers[call] as () => Promise<unknown>)();
+        },
+      });
+      await failing(cubit);
+      await other(cubit);
+      expect(cubit.state.error).toBeInstanceOf(ConnectionError);
+      world.bus.bus.connectionLost();
+      await settle();
+
+      online = true;
+      calls.length = 0;
+      world.bus.bus.connectionRestored();
+      await settle();
+      expect(calls).toEqual([call]);
+      expect(cubit.state.error).toBeNull();
+    },
+  );
+
   test('a usual error is not retried after a restore', async () => {
     const cubit = create({
       getMediaPricing: async () => {

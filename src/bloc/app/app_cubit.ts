@@ -60,6 +60,19 @@ export const appCubitServices: AppCubitServices = {
 
 const supportedLanguages = ['en', 'ru'];
 
+/** The three guarded loads of the container, each with its own failure. */
+export type AppLoad = 'categories' | 'pricing' | 'chatShortcuts';
+
+/** The state's shared `error`: the latest failure of a load that has not succeeded since. */
+export function sharedLoadError(failures: ReadonlyMap<AppLoad, BlocError>): BlocError | null {
+  return [...failures.values()].at(-1) ?? null;
+}
+
+/** The loads a restored connection starts again: each whose own last try failed for want of one. */
+export function loadsToRetry(failures: ReadonlyMap<AppLoad, BlocError>): AppLoad[] {
+  return [...failures].filter(([, error]) => error instanceof ConnectionError).map(([load]) => load);
+}
+
 /**
  * The interface language: the "lang" preference, else the device's language; English unless it is
  * exactly "en" or "ru".
@@ -80,6 +93,8 @@ export class AppCubit extends PersistedCubit<AppState> {
   private readonly services: AppCubitServices;
   private readonly events: Subscription | null;
   private readonly overlayOwners = new Set<symbol>();
+  /** in the order they failed; a success removes its own */
+  private readonly loadFailures = new Map<AppLoad, BlocError>();
 
   constructor(
     private readonly preferences: Preferences,
@@ -122,7 +137,7 @@ export class AppCubit extends PersistedCubit<AppState> {
     } else if (event instanceof LogoutEvent) {
       void run(this.onLogout());
     } else if (event instanceof ConnectionRestoredEvent) {
-      if (this.state.error instanceof ConnectionError) void run(this.refreshCategories());
+      for (const load of loadsToRetry(this.loadFailures)) void run(this.reload(load));
       if (this.state.initUserError instanceof ConnectionError) void run(this.initUser());
       this.publish({ isConnected: true });
     } else if (event instanceof DisconnectionEvent) {
@@ -166,9 +181,16 @@ export class AppCubit extends PersistedCubit<AppState> {
     }
   }
 
+  private reload(load: AppLoad): Promise<void> {
+    if (load === 'categories') return this.refreshCategories();
+    if (load === 'pricing') return this.refreshPricing();
+    return this.refreshChatShortcuts();
+  }
+
   async refreshCategories(): Promise<void> {
     if (!isDefaultCatalogue(this.state.filters)) return;
     await this.load(
+      'categories',
       () => this.services.getAllFilters(),
       (catalogue) => ({
         filters: {
@@ -184,6 +206,7 @@ export class AppCubit extends PersistedCubit<AppState> {
   async refreshPricing(): Promise<void> {
     if (!hasNoPrices(this.state.mediaPricing)) return;
     await this.load(
+      'pricing',
       () => this.services.getMediaPricing(),
       (mediaPricing) => ({ mediaPricing }),
       () => S.current.errorInLoadingPricing,
@@ -193,6 +216,7 @@ export class AppCubit extends PersistedCubit<AppState> {
   async refreshChatShortcuts(): Promise<void> {
     if (this.state.chatShortcuts.length > 0) return;
     await this.load(
+      'chatShortcuts',
       () => this.services.getChatShortcuts(),
       (chatShortcuts) => ({ chatShortcuts }),
       () => S.current.errorInLoadingChatShortcuts,
@@ -200,17 +224,24 @@ export class AppCubit extends PersistedCubit<AppState> {
   }
 
   /**
-   * One guarded load: no loading flag and the error left as it is while it runs. A success clears
-   * the shared error, so a later restore reloads only what still fails.
+   * One guarded load: no loading flag and the error left as it is while it runs. Its failure is its
+   * own: a success of another load leaves it, so a later restore still reloads it.
    */
   private load<R>(
+    name: AppLoad,
     call: () => Promise<R>,
     apply: (result: R) => Parameters<AppState['copyWith']>[0],
     errorTitle: () => string,
   ): Promise<boolean> {
+    const settle = (error: BlocError | null) => {
+      this.loadFailures.delete(name);
+      if (error) this.loadFailures.set(name, error);
+      return sharedLoadError(this.loadFailures);
+    };
     return this.runOperation({
       call,
-      apply: (state, result) => state.copyWith({ ...apply(result), error: null }),
+      apply: (state, result) => state.copyWith({ ...apply(result), error: settle(null) }),
+      error: (state, error) => state.copyWith({ error: settle(error) }),
       errorTitle,
       clearsError: false,
     });

@@ -216,6 +216,20 @@ describe('realtime events', () => {
     expect(cubit.state).toBe(before);
   });
 
+  test('a closed container leaves no status timer running', async () => {
+    const { cubit, realtime } = await listening();
+    const before = jest.getTimerCount();
+    realtime.publish('c1', new StatusUpdateEvent(new ChatStatus('c1', Status.waitingForVoice)));
+    cubit.onChatClosed({
+      chatId: 'c2',
+      lastStatus: new ChatStatus('c2', Status.waitingForText),
+      updatedChat: chat('c2'),
+    });
+    expect(jest.getTimerCount()).toBe(before + 2);
+    await cubit.close();
+    expect(jest.getTimerCount()).toBe(before);
+  });
+
   test('an intimacy event changes the score and voice setting, keeping pin, unread count, last message and draft', async () => {
     const last = message('m1', 'c1', { minute: 3 });
     const { cubit, realtime } = await listening([

@@ -406,6 +406,8 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   }
 
   override async close(): Promise<void> {
+    for (const timer of this.statusTimers.values()) clearTimeout(timer);
+    this.statusTimers.clear();
     this.scrollReset.complete();
     this.addedChats.complete();
     this.appEventsSubscription?.unsubscribe();

@@ -16,6 +16,8 @@ export interface MediaRoute {
   readonly sizeUnknown?: boolean;
   /** the response waits until `release` is called for its path */
   readonly held?: boolean;
+  /** the connection drops after this many bytes of the body, its full length announced */
+  readonly dropAfter?: number;
 }
 
 /** A media host on 127.0.0.1 that records what was asked of it and can hold responses back. */
@@ -88,6 +90,10 @@ export class MediaServer {
       const headers: Record<string, string | number> = { 'content-type': route.contentType ?? 'audio/wav' };
       if (!route.sizeUnknown) headers['content-length'] = route.body.length;
       res.writeHead(route.status ?? 200, headers);
+      if (route.dropAfter !== undefined) {
+        res.write(route.body.subarray(0, route.dropAfter), () => res.destroy());
+        return;
+      }
       // two writes, so a client sees the transfer in more than one step
       const half = Math.floor(route.body.length / 2);
       res.write(route.body.subarray(0, half));

@@ -158,7 +158,7 @@ function BuildPreview({ preview }: { preview: Preview }) {
   const text = themeData().text;
   switch (preview.kind) {
     case 'status':
-      return <StatusLineView line={statusLine(preview.status)} style={text.bodyLarge} />;
+      return <StatusLineView line={statusLine(preview.status)} style={text.bodyLarge} place="chatRow" />;
     case 'unsupported':
       return (
         <FadingText style={[text.bodyMedium, { color: grey, fontStyle: 'italic' }]}>

@@ -107,3 +107,37 @@ test('in a page scroll the grid builds only the cards near the screen, and follo
   expect(screen.getByTestId('cards-grid-above')).toHaveStyle({ height: 17 * 360 });
   expect(screen.getByTestId('cards-grid-below')).toHaveStyle({ height: (50 - 25) * 360 });
 });
+
+test('a grid reloaded to fewer cells pages from the cells it now holds, not the deepest it once built', async () => {
+  const window = new GridScrollWindow();
+  const layout = (y: number, width: number, height: number) =>
+    ({ nativeEvent: { layout: { x: 0, y, width, height } } }) as never;
+  const onLoadMore = jest.fn();
+  const paged = (itemCount: number, canLoadMore: boolean) => (
+    <CardsGrid
+      inPageScroll={window}
+      itemCount={itemCount}
+      childAspectRatio={0.5}
+      crossAxisSpacing={13}
+      canLoadMore={canLoadMore}
+      onLoadMore={onLoadMore}
+      itemBuilder={(index) => <Text testID={`card-${index}`}>card {index}</Text>}
+    />
+  );
+  const { rerender } = render(paged(100, false));
+  act(() => {
+    fireEvent(screen.getByTestId('cards-grid'), 'layout', layout(0, 360, 0));
+    window.onGridLayout(layout(400, 360, 18000));
+    window.onViewportLayout(layout(0, 390, 800));
+    window.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 7600 } } } as never);
+  });
+  await act(async () => {});
+  expect(screen.getByTestId('card-49')).toBeTruthy();
+
+  // a new filter: 40 cells from the top, of which the screen holds the first 18
+  act(() => window.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } } as never));
+  rerender(paged(40, true));
+  await act(async () => {});
+  expect(screen.queryByTestId('card-18')).toBeNull();
+  expect(onLoadMore).not.toHaveBeenCalled();
+});

@@ -183,9 +183,12 @@ function usePagingCells(
       current.last = Math.max(current.last, index);
       if (current.scheduled) return;
       current.scheduled = true;
+      // the deepest cell of this pass alone: a grid reloaded to fewer cells holds none of the old ones
       queueMicrotask(() => {
+        const last = current.last;
         current.scheduled = false;
-        paginator.didFinishLayout(0, Math.max(0, current.last));
+        current.last = -1;
+        paginator.didFinishLayout(0, Math.max(0, last));
       });
     },
     [paginator],

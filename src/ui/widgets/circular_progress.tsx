@@ -1,7 +1,10 @@
 import { ActivityIndicator, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-/** A download's progress as a ring filled clockwise from the top; spinning while the size is unknown. */
+/**
+ * A download's progress as a ring filled clockwise from the top; spinning while the size is unknown
+ * or nothing has arrived yet, since an empty ring draws nothing at all.
+ */
 export function CircularProgress(props: {
   value: number | null;
   color: string;
@@ -10,7 +13,7 @@ export function CircularProgress(props: {
   testID: string;
 }) {
   const { value, color, size, strokeWidth } = props;
-  if (value === null)
+  if (value === null || value <= 0)
     return <ActivityIndicator size={size} color={color} testID={`${props.testID}-spinning`} />;
   const r = (size - strokeWidth) / 2;
   const length = 2 * Math.PI * r;

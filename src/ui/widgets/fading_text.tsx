@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { clippedLineStyle } from '@/platform/clipped_line';
 import { argb, Color, Palette } from '@/ui/res/app_colors';
 
 /** A one-line text fades out at its end only when it is wider than its box. */
@@ -42,7 +43,12 @@ export function FadingText(props: {
   const ground = props.ground ?? Palette.page;
   return (
     <View style={[styles.box, props.boxStyle]} onLayout={measure('box')}>
-      <Text style={props.style} numberOfLines={1} ellipsizeMode="clip" testID={props.testID}>
+      <Text
+        style={[props.style, clippedLineStyle]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        testID={props.testID}
+      >
         {props.children}
       </Text>
       <View

@@ -80,6 +80,7 @@ export function PageRegisterEnterEmail() {
         hint={S.current.email}
         validator={validateEmail}
         keyboardType="email-address"
+        autoComplete="email"
         onSubmit={() => {
           if (form.validate()) _tryVerifyEmail();
         }}

@@ -37,7 +37,10 @@ export function PageRegisterRegister() {
   const _trySignUp = () => {
     void cubit.register();
   };
+  // the keyboard leaves first, as for the button: the form is done, and the device's autofill may offer to
+  // save the new account
   const submitIfValid = () => {
+    unfocus();
     if (form.validate()) _trySignUp();
   };
   const eye = (testID: string) => (
@@ -56,7 +59,7 @@ export function PageRegisterRegister() {
         controller={cubit.nameController}
         hint={S.current.name}
         validator={validateName}
-        autoComplete="name"
+        autoComplete="username"
         onSubmit={submitIfValid}
         testID="register-name"
       />

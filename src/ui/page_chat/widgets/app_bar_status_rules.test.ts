@@ -2,7 +2,7 @@ import { AppLocale } from '@/converters/locale_to_string_converter';
 import { S } from '@/generated/l10n';
 import { Status } from '@/models/chat_status/chat_status';
 
-import { statusLine } from './app_bar_status_rules';
+import { statusLine, statusTextMaxWidth } from './app_bar_status_rules';
 
 afterAll(() => S.load(new AppLocale('en')));
 
@@ -31,4 +31,15 @@ test('in Russian, whose helper word is empty, typing is the bare verb with a cap
   await S.load(new AppLocale('ru'));
   expect(S.current.isWord).toBe('');
   expect(statusLine(Status.waitingForText).text).toBe('Печатает');
+});
+
+test.each([
+  [Status.waitingForVoice, 'appBar', 160],
+  [Status.disconnected, 'appBar', 160],
+  [Status.waitingForText, 'appBar', null],
+  [Status.online, 'appBar', null],
+  [Status.waitingForVoice, 'chatRow', null],
+  [Status.waitingForImage, 'chatRow', null],
+] as const)('the text of a %s line in the %s keeps within %j', (status, place, width) => {
+  expect(statusTextMaxWidth(statusLine(status), place, 400)).toBe(width);
 });

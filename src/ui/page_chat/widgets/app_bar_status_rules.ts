@@ -40,3 +40,18 @@ export function statusLine(status: Status): StatusLine {
       return { text: texts.online, animation: null, animationAfter: false, accent: false };
   }
 }
+
+/** Where a status line stands: under the name in the chat's app bar, or in a row of the chats tab. */
+export type StatusLinePlace = 'appBar' | 'chatRow';
+
+/**
+ * The widest the line's text may be: in the app bar a line led by an animation keeps to 0.4 of the
+ * screen; a chats-tab row gives it the row's room (null: no limit of its own).
+ */
+export function statusTextMaxWidth(
+  line: StatusLine,
+  place: StatusLinePlace,
+  screenWidth: number,
+): number | null {
+  return place === 'appBar' && line.animation && line.animation !== 'text' ? screenWidth * 0.4 : null;
+}

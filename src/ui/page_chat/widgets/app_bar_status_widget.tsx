@@ -15,7 +15,13 @@ import {
   SendingVoiceAnimation,
 } from '@/ui/widgets/pending_animations';
 
-import { statusLine, type StatusAnimation, type StatusLine } from './app_bar_status_rules';
+import {
+  statusLine,
+  statusTextMaxWidth,
+  type StatusAnimation,
+  type StatusLine,
+  type StatusLinePlace,
+} from './app_bar_status_rules';
 
 /** The character's name with its intimacy icon, and the live status line under it. */
 export function AppBarStatusWidget() {
@@ -55,8 +61,17 @@ function base64Of(bytes: Uint8Array): string {
 }
 
 /** One status line: the pending animations in a 13 box, 8 before the text (or after it for typing). */
-export function StatusLineView({ line, style }: { line: StatusLine; style: TextStyle }) {
+export function StatusLineView({
+  line,
+  style,
+  place = 'appBar',
+}: {
+  line: StatusLine;
+  style: TextStyle;
+  place?: StatusLinePlace;
+}) {
   const { width } = useWindowDimensions();
+  const maxWidth = statusTextMaxWidth(line, place, width);
   const colour = line.accent ? { color: argb(Palette.accent) } : null;
   const textStyle = [style, colour];
   if (line.animation === 'text') {
@@ -74,7 +89,7 @@ export function StatusLineView({ line, style }: { line: StatusLine; style: TextS
           <BuildAnimation kind={line.animation} />
         </View>
       ) : null}
-      <FadingText style={textStyle} boxStyle={line.animation ? { maxWidth: width * 0.4 } : null}>
+      <FadingText style={textStyle} boxStyle={maxWidth === null ? null : { maxWidth }}>
         {line.text}
       </FadingText>
     </View>

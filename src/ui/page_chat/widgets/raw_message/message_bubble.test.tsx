@@ -210,11 +210,17 @@ describe('voice', () => {
     expect(actions.unlockMedia).toHaveBeenCalledTimes(2);
   });
 
-  test('while the file downloads only the progress shows', () => {
-    const loading = voice({ downloadProgress: 0.3, location: null });
+  test.each([
+    ['30 % received', 0.3, 'voice-download-progress'],
+    ['no byte received yet', 0, 'voice-download-progress-spinning'],
+  ])('while the file downloads only the progress shows: %s', (_, downloadProgress, ring) => {
+    const loading = voice({ downloadProgress, location: null });
     show(chatMessage({ messageType: MessageType.voice, voiceMessage: loading, text: null }));
     expect(screen.getByTestId('voice-downloading')).toBeTruthy();
-    expect(screen.getByTestId('voice-download-progress').props.accessibilityValue.now).toBe(30);
+    expect(screen.getByTestId(ring)).toBeTruthy();
+    if (downloadProgress) {
+      expect(screen.getByTestId(ring).props.accessibilityValue.now).toBe(downloadProgress * 100);
+    }
     expect(screen.queryByTestId('voice-message')).toBeNull();
   });
 

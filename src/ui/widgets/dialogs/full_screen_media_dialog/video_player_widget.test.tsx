@@ -12,7 +12,8 @@ import type { LocalVideoPlayer } from '@/platform/video_player';
 import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
 
 import { albumVideo } from './__fixtures__/media_items';
-import { videoControl, VideoPlayerWidget, videoRetryDelaysMs } from './video_player_widget';
+import { videoControl, videoRetryDelaysMs } from './video_page';
+import { VideoPlayerWidget } from './video_player_widget';
 
 class MockVideoPlayer implements LocalVideoPlayer {
   isInitialized = false;
@@ -105,6 +106,10 @@ test.each([
   expect(videoControl(content, playing)).toEqual(control);
 });
 
+test('control while a failed download waits for its next try', () => {
+  expect(videoControl(new VideoContent({}), false, true)).toEqual({ kind: 'progress', value: null });
+});
+
 test('the opened video: ring while downloading, then a player that plays by itself and pauses the voice', () => {
   const pause = jest.spyOn(voice, 'pauseMediaMessage');
   render(<VideoPlayerWidget item={albumVideo()} />);
@@ -156,12 +161,22 @@ describe('a download that fails', () => {
     load.mockImplementation(() =>
       updates.next(new VideoContent({ contentUrl: url, videoPreviewUrl: preview })),
     );
+  // part of the file arrives, then the connection drops
+  const failPartway = () =>
+    load.mockImplementation(() => {
+      updates.next(new VideoContent({ contentUrl: url, isDownloading: true, downloadProgress: 0.5 }));
+      updates.next(new VideoContent({ contentUrl: url, videoPreviewUrl: preview }));
+    });
 
-  test('is tried again a few times with longer waits, then shows the error view until a tap', () => {
-    failAtOnce();
+  test.each([
+    ['at once', failAtOnce],
+    ['partway', failPartway],
+  ])('%s is tried again a few times with longer waits, then shows the error view until a tap', (_, fail) => {
+    fail();
     render(<VideoPlayerWidget item={albumVideo()} />);
     fireEvent.press(screen.getByTestId('video-play'));
     expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('video-progress-spinning')).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(videoRetryDelaysMs[0] - 1));
     expect(load).toHaveBeenCalledTimes(1);

@@ -126,7 +126,8 @@ export function VoiceMessageWidget(props: VoiceMessageWidgetProps) {
         buttonStyle={props.buttonStyle}
       />
       <View style={styles.gap10} />
-      <View>
+      {/* as wide as the waveform, so a long line under it wraps inside the bubble */}
+      <View style={{ width: waveWidth }}>
         <View style={{ width: waveWidth, height: waveformHeight }}>
           {voice.isDownloading ? (
             <ActivityIndicator color={argb(Palette.accent)} />
@@ -249,7 +250,7 @@ const styles = StyleSheet.create({
   invisible: { opacity: 0 },
   details: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   time: inter(12, 600),
-  failed: inter(12, 600, Palette.red),
+  failed: { ...inter(12, 600, Palette.red), flexShrink: 1 },
   price: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   coin: { width: 14, height: 14 },
   priceText: inter(14, 500, Palette.gold),
