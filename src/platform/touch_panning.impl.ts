@@ -1,3 +1,3 @@
-import type { TouchPanningStyle } from './touch_panning';
+import type { TouchPanningStyle } from './touch_panning_types';
 
 export const touchPanningStyle: TouchPanningStyle = () => undefined;
