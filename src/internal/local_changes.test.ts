@@ -22,7 +22,8 @@ const changes: [string, (list: readonly Item[]) => Item[], readonly string[]][] 
   ['a delete', (list) => list.filter((i) => i.id !== 'b'), ['b']],
   [
     'a cover',
-    (list) => list.map((i) => (i.id === 'a' ? item('a', 'not cover') : i.id === 'b' ? item('b', 'cover') : i)),
+    (list) =>
+      list.map((i) => (i.id === 'a' ? item('a', 'not cover') : i.id === 'b' ? item('b', 'cover') : i)),
     ['a', 'b'],
   ],
   ['a deletion of items', (list) => list.filter((i) => i.id === 'c'), ['a', 'b']],

@@ -1086,7 +1086,8 @@ export class ChatCubit extends Cubit<ChatState> {
     const live = liveContainerOf(chatId);
     if (live) live.adoptSettledSend(copy);
     // a deleted chat keeps no entry, and an ended session writes none
-    else if (this.store !== null && this.inUserSession) settleStoredSend(chatId, text, copy, this.args.storage);
+    else if (this.store !== null && this.inUserSession)
+      settleStoredSend(chatId, text, copy, this.args.storage);
   }
 
   /** A send of this chat's previous container was stored: its message, restored as sending, becomes it. */
@@ -1487,7 +1488,10 @@ export function withUnsentByTime(
 }
 
 /** The list with an older page after it; failed messages older than the list's oldest go among the page. */
-function withOlderPage(messages: readonly ItemMessage[], page: readonly ItemMessage[]): readonly ItemMessage[] {
+function withOlderPage(
+  messages: readonly ItemMessage[],
+  page: readonly ItemMessage[],
+): readonly ItemMessage[] {
   let end = messages.length;
   while (end > 0 && messages[end - 1].id === '') end--;
   // frozen here, so the state keeps this list rather than copying 5,000 messages again
