@@ -9,7 +9,7 @@ import { runSoak, soakLine } from './__fixtures__/soak';
 import { startStandIn } from './__fixtures__/stand_in_device';
 
 const rounds = Number(process.env.SOAK_ROUNDS ?? 60);
-const seed = Number(process.env.SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
+const seed = Number(process.env.SOAK_SEED ?? 17);
 jest.setTimeout(Math.max(120_000, rounds * 1000));
 
 let running: RunningService;

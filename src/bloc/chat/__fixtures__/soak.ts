@@ -93,13 +93,29 @@ function pickAction(roll: number): Action {
   return actionShares[actionShares.length - 1][0];
 }
 
-/** Holds the next chats-list answer a while, then starts a silent refresh whose request is out on return. */
-async function listLoadHeld(running: RunningService, chats: Device['chats'], holdMs: number) {
+/** Resolves once the server has taken the planned failure of `operation`: its request has reached it. */
+function reached(running: RunningService, operation: string): Promise<void> {
+  return until(
+    () => !running.service.plannedFailures.some((failure) => failure.operation === operation),
+    `a ${operation} request on the server`,
+  );
+}
+
+/**
+ * Holds the next chats-list answer a while, then starts a silent refresh whose request is out on return
+ * (wrapped, so awaiting this does not await the refresh).
+ */
+async function listLoadHeld(
+  running: RunningService,
+  chats: Device['chats'],
+  holdMs: number,
+): Promise<{ landed: Promise<void> }> {
+  // refreshes still queued would take the held answer
+  await chats.refreshChats();
   await control(running, 'graphql-failure', { operation: 'GetChats', answerDelayMs: holdMs });
-  const refresh = chats.refreshChats({ isSilentRefresh: true });
-  // the request is out once the queue has started it
-  await sleep(20);
-  return refresh;
+  const landed = chats.refreshChats({ isSilentRefresh: true });
+  await reached(running, 'GetChats');
+  return { landed };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -413,7 +429,7 @@ export async function runSoak(running: RunningService, options: SoakOptions): Pr
     const draft = `draft ${i} for a new chat`;
     cubit.chatInputController.text = draft;
     await cubit.close();
-    await refresh;
+    await refresh.landed;
     const row = device.chats.state.getChatById(chatId);
     const again = device.openChat(chatId);
     const field = again.chatInputController.text;
@@ -445,7 +461,7 @@ export async function runSoak(running: RunningService, options: SoakOptions): Pr
     chat.draft = `draft ${i} in cleaned ${cleaned}`;
     cubit.chatInputController.text = chat.draft;
     await cubit.close();
-    await refresh;
+    await refresh.landed;
     reopen(chat, 'cleaned during a list load');
     await until(() => chat.cubit.state.chatLoadingState === ChatLoadingState.loaded, 'cleaned chat open');
     const text = `soak ${i} to ${cleaned}`;
@@ -459,7 +475,7 @@ export async function runSoak(running: RunningService, options: SoakOptions): Pr
     if (!row) return;
     const refresh = await listLoadHeld(running, device.chats, 300 + Math.floor(next() * 500));
     await device.chats.toggleChatPinMod(row);
-    await refresh;
+    await refresh.landed;
     const onServer = running.service.store.chats.get(chat.chatId)?.isPinned;
     const shown = device.chats.state.getChatById(chat.chatId)?.isPinned;
     if (shown !== onServer) problems.push(`pin of ${chat.chatId}: shown ${shown}, server ${onServer}`);
@@ -475,7 +491,7 @@ export async function runSoak(running: RunningService, options: SoakOptions): Pr
     await cubit.loadMoreMessages(10);
     await control(running, 'graphql-failure', { operation: 'getChatMessages', answerDelayMs: 300 });
     const refreshing = cubit.refreshMessages();
-    await sleep(20);
+    await reached(running, 'getChatMessages');
     await Promise.all([refreshing, cubit.loadMoreMessages(10)]);
     while (cubit.state.isFetchingAllowed && !cubit.isClosed) await cubit.loadMoreMessages(10);
     const server = running.service.store.chats.get(chat.chatId)!;
@@ -511,7 +527,7 @@ export async function runSoak(running: RunningService, options: SoakOptions): Pr
     const text = `soak ${i} to ${chat.chatId}`;
     submitted.set(text, chat.chatId);
     const sending = cubit.sendMessage(text);
-    await sleep(20);
+    await reached(running, 'NewMessage');
     await cubit.close();
     await sending;
     await control(running, 'graphql-failure', { operation: 'getChatMessages', message: 'Planned failure' });
