@@ -42,8 +42,7 @@ test('a chat opened while the chats list loads keeps its row and its draft once 
   await shot(page, 'list-load-held');
 
   await listLanded;
-  // the answer's own render: the row must still be there after it
-  await page.waitForTimeout(300);
+  // the stand-ins go in the same render as the answer's list: a row for Yuki is the merged one
   await expect(yukiRow(page)).toHaveCount(1);
   await expect(yukiRow(page).getByTestId('chat-row-preview')).toHaveText('Draft: words for Yuki');
   await shot(page, 'list-load-kept-new-chat');
