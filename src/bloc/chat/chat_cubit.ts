@@ -1469,7 +1469,7 @@ const timeOf = (message: ItemMessage) => message.createdAt?.getTime() ?? Number.
  * Unsent messages among stored ones, newest first: one on its way stays newest, a failed one keeps its
  * place by its time.
  */
-export function withUnsentByTime(
+function withUnsentByTime(
   stored: readonly ItemMessage[],
   unsent: readonly ItemMessage[],
 ): ItemMessage[] {
