@@ -313,6 +313,38 @@ describe('AlbumCubit', () => {
   });
 
   describe('cover', () => {
+    test.each<[string, (cubit: AlbumCubit) => Promise<void>, string[], string, boolean]>([
+      [
+        'set',
+        (cubit) => cubit.setAsAlbumCover('v1', jest.fn()),
+        ['v1'],
+        'https://cdn.example.com/v1.jpg',
+        false,
+      ],
+      [
+        'removed',
+        (cubit) => cubit.removeAlbumCover('i1', jest.fn()),
+        [],
+        'https://cdn.example.com/i1.webp',
+        true,
+      ],
+    ])(
+      'a cover %s while an older reload is out stays, in the grid and on the card',
+      async (_, change, flagged, cover, isDynamic) => {
+        const cubit = await loaded([image('i1', true), video('v1'), image('i2')]);
+        const reply = deferred<GalleryContent[]>();
+        server.getGalleryImages.mockReturnValueOnce(reply.promise);
+        const reload = cubit.refreshImages();
+        await change(cubit);
+        reply.resolve([image('i1', true), video('v1'), image('i2')]);
+        await reload;
+        const { album, allGalleryContentList } = cubit.state;
+        expect(ids(allGalleryContentList.filter((item) => item.isCover))).toEqual(flagged);
+        expect([album.coverPhoto, album.hasDynamicCover]).toEqual([cover, isDynamic]);
+        expect(updates.at(-1)!.coverPhoto).toBe(cover);
+      },
+    );
+
     test('set: the chosen item becomes the cover, the old one loses it', async () => {
       const cubit = await loaded();
       const onDone = jest.fn();

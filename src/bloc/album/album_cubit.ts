@@ -6,6 +6,7 @@ import { CentrifugeRepository } from '@/api/repository/repository_centrifuge';
 import type { BlocError } from '@/bloc/error_state/error_state';
 import { S } from '@/generated/l10n';
 import { GlobalAppStreamKey, type GlobalAppStream } from '@/internal/global_app_stream';
+import { LocalChanges, mergeAnswer } from '@/internal/local_changes';
 import { locator } from '@/internal/locator';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
@@ -109,8 +110,8 @@ function keepLocalState(
 /** One character's album page: its items by media type, selection, deletion and the album cover. */
 export class AlbumCubit extends PersistedCubit<AlbumState> {
   private readonly services: AlbumServices;
-  /** Items the server has deleted; a load asked before a deletion may still list them. */
-  private readonly deletedIds = new Set<string>();
+  /** Items deleted or made (no longer) the cover here, by id: a load asked before keeps them as held. */
+  private readonly changes = new LocalChanges();
 
   constructor(
     private readonly givenAlbum: Album,
@@ -148,6 +149,7 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
 
   /** The whole album again; the listed items stay on screen meanwhile. */
   async refreshImages({ imagesCount = 20 }: { imagesCount?: number } = {}): Promise<void> {
+    const asked = this.changes.ask();
     await this.runOperation({
       loading: (state, on) =>
         on
@@ -161,15 +163,17 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
             isFetchingBlocked: false,
           }),
           fetched,
+          asked,
         ),
       errorTitle: () => S.current.errorInLoadingGalleryContent,
-    });
+    }).finally(() => this.changes.answered(asked));
   }
 
   /** The server has no pages: the whole album comes back, and paging ends once it brings too few. */
   async getMoreImages(count: number): Promise<void> {
     if (this.state.isFetchingBlocked) return;
     const target = count + this.state.allGalleryContentList.length;
+    const asked = this.changes.ask();
     await this.runOperation({
       loading: (state, on) =>
         state.copyWith({ loadingState: on ? LoadingState.loadingMore : LoadingState.loaded }),
@@ -178,10 +182,10 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
       call: () => this.services.album().getGalleryImages(this.state.album.avatarId),
       apply: (state, fetched) => {
         const next = state.copyWith({ reachedLast: fetched.length < target || state.reachedLast });
-        return fetched.length === 0 ? next : this.withFetched(next, fetched);
+        return fetched.length === 0 ? next : this.withFetched(next, fetched, asked);
       },
       errorTitle: () => S.current.errorInLoadingGalleryContent,
-    });
+    }).finally(() => this.changes.answered(asked));
   }
 
   changeMediaTypeFilter(filter: MediaTypeFilter): void {
@@ -222,6 +226,7 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
         const next = [...list];
         const current = next.findIndex((item) => item.isCover);
         if (current >= 0) next[current] = next[current].copyWith({ isCover: false });
+        this.changes.changed(contentId, ...(current >= 0 ? [next[current].id] : []));
         next[chosen] = next[chosen].copyWith({ isCover: true });
         const album = state.album.copyWith({ coverPhoto: coverOf(next[chosen]), hasDynamicCover: false });
         this.onAlbumUpdated(album);
@@ -244,6 +249,7 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
         if (index < 0) return null;
         const next = [...list];
         next[index] = next[index].copyWith({ isCover: false });
+        this.changes.changed(contentId);
         const album = state.album.copyWith({ coverPhoto: coverOf(next[0]), hasDynamicCover: true });
         this.onAlbumUpdated(album);
         return state.copyWith({ album, allGalleryContentList: next });
@@ -275,7 +281,7 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
       call: async () => {
         const deleted = await this.services.album().deleteContentFromGallery(ids);
         if (deleted) {
-          for (const id of ids) this.deletedIds.add(id);
+          this.changes.changed(...ids);
           if (this.isClosed) this.onAlbumUpdated(afterDeletion(this.state, ids).album);
         }
         return deleted;
@@ -295,11 +301,12 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
   }
 
   /**
-   * A fetched album replaces the list, without what the server deleted meanwhile; the album's counts and
-   * cover follow it, and the gallery's card hears of a change.
+   * A fetched album replaces the list, but for the items deleted or made (no longer) the cover since it
+   * was asked; the album's counts and cover follow it, and the gallery's card hears of a change.
    */
-  private withFetched(state: AlbumState, fetched: readonly GalleryContent[]): AlbumState {
-    const current = fetched.filter((item) => !this.deletedIds.has(item.id));
+  private withFetched(state: AlbumState, fetched: readonly GalleryContent[], asked: number): AlbumState {
+    const listed = state.allGalleryContentList;
+    const current = mergeAnswer(fetched, listed, (item) => item.id, this.changes.since(asked));
     const items = keepLocalState(current, state.allGalleryContentList);
     const album = albumOfItems(state.album, items);
     if (!album.equals(state.album)) this.onAlbumUpdated(album);

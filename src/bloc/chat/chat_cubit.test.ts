@@ -8,6 +8,7 @@ import { ChatsCubit } from '@/bloc/chats/chats_cubit';
 import { ItemMessage, MessageBy, MessageState, MessageType } from '@/models/message/message';
 
 import { ChatCubit, ChatLoadingState, ChatState } from './chat_cubit';
+import { put } from './__fixtures__/open_chat';
 
 const context = containerTestSetup();
 const toasts = context.toasts;
@@ -203,6 +204,44 @@ describe('history paging', () => {
     expect(ids(cubit.state)).toEqual(history(20, 50).map((m) => m.id));
     expect(cubit.state.chatLoadingState).toBe(ChatLoadingState.loaded);
   });
+
+  test('a stored history behind the server pages back to its first message while the silent reload lands first', async () => {
+    // m2..m21 stored; the server has m0..m24
+    const stored = new ChatState({ chatInfo: chat('c1'), messages: history(20, 21) });
+    await context.storage.write('ChatCubitc1', JSON.stringify(stored.toJson()));
+    const setUp = open({ chat: chat('c1') });
+    const newest = deferred<ItemMessage[]>();
+    const older = deferred<ItemMessage[]>();
+    setUp.chat.getChatMessages.mockReturnValueOnce(newest.promise).mockReturnValueOnce(older.promise);
+    const cubit = setUp.create();
+    // the list's end is reached at once: an older page goes out beside the silent reload
+    const paging = cubit.loadMoreMessages(10);
+    newest.resolve(history(20, 24));
+    await settle();
+    setUp.chat.getChatMessages.mockResolvedValueOnce(history(5, 4));
+    older.resolve(history(2, 1));
+    await paging;
+    while (cubit.state.isFetchingAllowed) await cubit.loadMoreMessages(10);
+    expect(ids(cubit.state)).toEqual(history(25, 24).map((m) => m.id));
+    expect(setUp.chat.getChatMessages.mock.calls.slice(1)).toEqual([
+      ['a-c1', 10, { earliestMessageID: 'm2' }],
+      ['a-c1', 10, { earliestMessageID: 'm5' }],
+    ]);
+  });
+
+  test('a failed message keeps its place by its time through every reload', async () => {
+    const setUp = open({ chat: chat('c1') });
+    setUp.chat.getChatMessages.mockResolvedValueOnce(history(3, 4));
+    const cubit = setUp.create();
+    await settle();
+    const failed = unsent('not sent', MessageState.error, 5);
+    put(cubit, cubit.state.copyWith({ messages: [failed, ...cubit.state.messages] }));
+    const later = [message('m7', 'c1', { minute: 7 }), message('m6', 'c1', { minute: 6 })];
+    setUp.chat.getChatMessages.mockResolvedValue([...later, ...history(3, 4)]);
+    await cubit.refreshMessages();
+    await cubit.refreshMessages();
+    expect(shown(cubit.state).map((m) => m.split(':')[0])).toEqual(['m7', 'm6', '-', 'm4', 'm3', 'm2']);
+  });
 });
 
 /** The user's message as the container keeps it before the server has it. */
@@ -345,6 +384,23 @@ describe('close', () => {
     answers[1].reject(new Error('offline'));
     await settle();
     expect(shown(again.state)).toEqual(['-:doomed:error', 's1:on its way:sent']);
+    await again.close();
+  });
+
+  test('a send answered after its page was left, with none open, is stored sent: no reload needed, none resent', async () => {
+    const { openPage, chat: server } = await withList();
+    const answer = deferred<ItemMessage>();
+    server.newChatMessage.mockReturnValueOnce(answer.promise);
+    const first = openPage();
+    await settle();
+    void first.sendMessage('accepted late');
+    await first.close();
+    answer.resolve(message('s1', 'c1', { by: MessageBy.user, text: 'accepted late' }));
+    await settle();
+    server.getChatMessages.mockRejectedValueOnce(new Error('offline'));
+    const again = openPage();
+    await settle();
+    expect(shown(again.state)[0]).toBe('s1:accepted late:sent');
     await again.close();
   });
 

@@ -11,6 +11,7 @@ import {
 import { ConnectionError, UsualError } from '@/bloc/error_state/error_state';
 import { S } from '@/generated/l10n';
 import { Cubit } from '@/internal/cubit';
+import { LocalChanges, mergeAnswer } from '@/internal/local_changes';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
 import { KeyedSingleFlight } from '@/internal/single_flight';
@@ -59,6 +60,9 @@ import { ChatScrollController } from './chat_scroll_controller';
 import { ChatInputState, ChatLoadingState, ChatState } from './chat_state';
 
 export { ChatInputState, ChatLoadingState, ChatState } from './chat_state';
+
+/** The key of the list itself in the history's changes: stamped whenever a newest page replaced it. */
+const newestPage = Symbol('newest page');
 
 /** At most this many of the newest messages are stored per chat, besides those never sent. */
 export const storedMessagesLimit = 20;
@@ -149,8 +153,10 @@ export class ChatCubit extends Cubit<ChatState> {
   /** voice downloads running, by message id and URL, so a page never starts one twice */
   private readonly voiceDownloads = new Map<string, Subscription>();
   private store: ChatStateStore | null = null;
-  /** bumped by every first-page load: an older page asked before it no longer fits the list */
+  /** bumped by every first-page load: only the latest one's answer counts */
   private historyGeneration = 0;
+  /** messages put in the list by id, and the list replaced: a page asked before keeps them or yields */
+  private readonly historyChanges = new LocalChanges<string | typeof newestPage>();
   /** bumped by every request for suggestions and every clear: only the latest request's answer counts */
   private quickResponsesGeneration = 0;
   /** sends and resends still waiting for the server */
@@ -160,8 +166,6 @@ export class ChatCubit extends Cubit<ChatState> {
   private readonly localIds = new WeakMap<ItemMessage, string>();
   /** client-side ids of the sends whose request is still out */
   private readonly sendingIds = new Set<string>();
-  /** server ids of the messages put in the list while a first page is on its way; null when none is */
-  private arrivals: Set<string> | null = null;
   /** local messages a restore found sending with no send left: dropped once a page shows them stored */
   private readonly restoredUnsent = new Set<string>();
 
@@ -384,7 +388,8 @@ export class ChatCubit extends Cubit<ChatState> {
     const chat = this.state.chatInfo;
     if (!chat || this.isClosed) return;
     const generation = ++this.historyGeneration;
-    this.arrivals = new Set();
+    const asked = this.historyChanges.ask();
+    if (!isSilentRefresh) this.historyChanges.changed(newestPage);
     this.emit(
       this.state.copyWith({
         chatLoadingState: isSilentRefresh ? ChatLoadingState.loaded : ChatLoadingState.initialLoading,
@@ -398,53 +403,59 @@ export class ChatCubit extends Cubit<ChatState> {
     try {
       const page = await this.services.chat().getChatMessages(chat.avatar.id, firstPageSize);
       if (this.isClosed || generation !== this.historyGeneration) return;
-      if (page.length < firstPageSize) this.emit(this.state.copyWith({ reachedLast: true }));
-      const arrived = this.arrivals;
-      this.arrivals = null;
-      const pageIds = new Set(page.map((message) => message.id));
-      const pending = this.state.messages.filter((message) => this.keptOverPage(message, page));
+      const held = this.state.messages;
+      const unsent = held.filter((message) => this.keptOverPage(message, page));
       // what arrived while the request was out is newer than the page
-      const newer = this.state.messages.filter(
-        (message) => message.id !== '' && arrived?.has(message.id) === true && !pageIds.has(message.id),
+      const stored = mergeAnswer(
+        page,
+        held.filter((message) => message.id !== ''),
+        (message) => message.id,
+        this.historyChanges.since(asked),
       );
-      const messages = [...pending, ...newer, ...withoutKnownIds(page, [...pending, ...newer])];
       this.restoredUnsent.clear();
+      this.historyChanges.changed(newestPage);
       const info = this.state.chatInfo;
       this.emit(
         this.state.copyWith({
-          messages,
+          messages: withUnsentByTime(stored, unsent),
           chatInfo: info ? info.copyWith({ lastMessage: page[0] ?? null }) : null,
+          // an older page that landed meanwhile followed the list this one replaced
+          reachedLast: page.length < firstPageSize,
         }),
       );
     } catch (error) {
       if (!isException(error)) throw error;
       if (this.isClosed || generation !== this.historyGeneration) return;
-      this.arrivals = null;
       this.failPage(error, {});
+    } finally {
+      this.historyChanges.answered(asked);
     }
     if (this.isClosed || generation !== this.historyGeneration) return;
     this.afterPage();
     this.emit(this.state.copyWith({ chatLoadingState: ChatLoadingState.loaded }));
   }
 
-  /** Loads the page before the oldest message shown. */
+  /**
+   * Loads the page before the oldest message the server stored; one asked before a newest page replaced
+   * the list no longer follows it, and is asked again from the list as it is.
+   */
   async loadMoreMessages(limit: number): Promise<void> {
     const chat = this.state.chatInfo;
-    const oldest = this.state.messages.at(-1);
+    const oldest = oldestStored(this.state.messages);
     if (this.isClosed || this.state.isFetchingBlocked || !chat || !oldest) return;
-    const generation = this.historyGeneration;
+    const asked = this.historyChanges.ask();
+    let replaced = false;
     this.emit(this.state.copyWith({ chatLoadingState: ChatLoadingState.loadingMore, error: null }));
     try {
       const page = await this.services
         .chat()
         .getChatMessages(chat.avatar.id, limit, { earliestMessageID: oldest.id });
       if (this.isClosed) return;
-      // The list was reloaded meanwhile: this page no longer follows its oldest message.
-      if (generation === this.historyGeneration) {
+      replaced = this.historyChanges.isNewer(newestPage, asked);
+      if (!replaced) {
         const fresh = withoutKnownIds(page, this.state.messages);
         if (fresh.length > 0) {
-          // frozen here, so the state keeps this list rather than copying 5,000 messages again
-          this.emit(this.state.copyWith({ messages: Object.freeze([...this.state.messages, ...fresh]) }));
+          this.emit(this.state.copyWith({ messages: withOlderPage(this.state.messages, fresh) }));
           this.afterPage();
         }
         if (page.length < limit) this.emit(this.state.copyWith({ reachedLast: true }));
@@ -452,8 +463,12 @@ export class ChatCubit extends Cubit<ChatState> {
     } catch (error) {
       if (!isException(error)) throw error;
       if (this.isClosed) return;
-      if (generation === this.historyGeneration) this.failPage(error, { isFetchingBlocked: true });
+      replaced = this.historyChanges.isNewer(newestPage, asked);
+      if (!replaced) this.failPage(error, { isFetchingBlocked: true });
+    } finally {
+      this.historyChanges.answered(asked);
     }
+    if (replaced) return this.loadMoreMessages(limit);
     if (!this.isClosed && this.state.chatLoadingState === ChatLoadingState.loadingMore) {
       this.emit(this.state.copyWith({ chatLoadingState: ChatLoadingState.loaded }));
     }
@@ -1029,7 +1044,7 @@ export class ChatCubit extends Cubit<ChatState> {
 
   /** Kept by server id: a download or a rating replaces the object before the page lands. */
   private arrived(message: ItemMessage): void {
-    if (message.id !== '') this.arrivals?.add(message.id);
+    if (message.id !== '') this.historyChanges.changed(message.id);
   }
 
   /** The client-side id of a local message, for list keys while it has no server id. */
@@ -1090,6 +1105,14 @@ export class ChatCubit extends Cubit<ChatState> {
     this.emit(this.state.copyWith({ messages }));
   }
 
+  private settleLeftSend(chatId: string, text: string, copy: ItemMessage): void {
+    const live = liveContainerOf(chatId);
+    if (live) live.adoptSettledSend(copy);
+    // a deleted chat keeps no entry, and an ended session writes none
+    else if (this.store !== null && this.inUserSession)
+      settleStoredSend(chatId, text, copy, this.args.storage);
+  }
+
   /** A send of this chat's previous container was stored: its message, restored as sending, becomes it. */
   private adoptSettledSend(copy: ItemMessage): void {
     if (!this.replaceExistingMessage(copy)) this.addNewMessage(copy);
@@ -1141,9 +1164,9 @@ export class ChatCubit extends Cubit<ChatState> {
     this.animateToChatStart();
     try {
       const copy = await deliver();
-      // the page was left meanwhile: the chat's next container shows the outcome
+      // the page was left meanwhile: the chat's next container shows the outcome, or its stored entry
       if (copy !== null && !this.isClosed) this.settleSend(localId, copy);
-      else if (copy !== null) liveContainerOf(chatId)?.adoptSettledSend(copy);
+      else if (copy !== null) this.settleLeftSend(chatId, text, copy);
     } catch (error) {
       if (!isException(error)) throw error;
       if (!this.isClosed) this.failSend(localId, text, error, failureToastTitle);
@@ -1422,6 +1445,22 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 }
 
+/** A send answered with no page of its chat open: its stored message becomes the server's copy. */
+function settleStoredSend(chatId: string, text: string, copy: ItemMessage, storage?: StateStorage): void {
+  const store = new ChatStateStore(chatId, new ChatState(), storage);
+  const messages = [...store.state.messages];
+  const at = messages.findIndex(
+    (m) => m.id === '' && m.text === text && m.messageState === MessageState.sending,
+  );
+  if (at >= 0) {
+    // the channel may have brought the copy before the page went
+    if (copy.id !== '' && messages.some((m) => m.id === copy.id)) messages.splice(at, 1);
+    else messages[at] = copy;
+    store.put(store.state.copyWith({ messages }));
+  }
+  void store.close();
+}
+
 /** The newest messages, and every older one the server never stored: only the device holds those. */
 function storedMessages(messages: readonly ItemMessage[]): ItemMessage[] {
   // runs on every published state: the older part of a long history is only scanned for unsent ones
@@ -1439,6 +1478,48 @@ function serverIndexOf(responses: readonly string[], index: number): number {
     if (shown === index) return i;
   }
   return -1;
+}
+
+/** The oldest message of the list the server stored: older pages are asked from it. */
+function oldestStored(messages: readonly ItemMessage[]): ItemMessage | null {
+  for (let at = messages.length - 1; at >= 0; at--) if (messages[at].id !== '') return messages[at];
+  return null;
+}
+
+const timeOf = (message: ItemMessage) => message.createdAt?.getTime() ?? Number.POSITIVE_INFINITY;
+
+/**
+ * Unsent messages among stored ones, newest first: one on its way stays newest, a failed one keeps its
+ * place by its time.
+ */
+function withUnsentByTime(
+  stored: readonly ItemMessage[],
+  unsent: readonly ItemMessage[],
+): ItemMessage[] {
+  if (unsent.length === 0) return [...stored];
+  const sending = unsent.filter((message) => message.messageState === MessageState.sending);
+  const placed = unsent
+    .filter((message) => message.messageState !== MessageState.sending)
+    .sort((a, b) => timeOf(b) - timeOf(a));
+  const merged = [...sending];
+  let next = 0;
+  for (const message of stored) {
+    while (next < placed.length && timeOf(placed[next]) >= timeOf(message)) merged.push(placed[next++]);
+    merged.push(message);
+  }
+  return merged.concat(placed.slice(next));
+}
+
+/** The list with an older page after it; failed messages older than the list's oldest go among the page. */
+function withOlderPage(
+  messages: readonly ItemMessage[],
+  page: readonly ItemMessage[],
+): readonly ItemMessage[] {
+  let end = messages.length;
+  while (end > 0 && messages[end - 1].id === '') end--;
+  // frozen here, so the state keeps this list rather than copying 5,000 messages again
+  if (end === messages.length) return Object.freeze([...messages, ...page]);
+  return Object.freeze([...messages.slice(0, end), ...withUnsentByTime(page, messages.slice(end))]);
 }
 
 /** The page without the messages the list already holds by server id. */

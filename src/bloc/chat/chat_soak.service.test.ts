@@ -1,5 +1,6 @@
 // Nothing the user typed, sent or received is lost or shown twice, whatever the user does and the network
-// does. CI runs 60 rounds; `SOAK_ROUNDS=1000` (what `npm run soak` runs) is the long version.
+// does. CI runs 60 rounds; `SOAK_ROUNDS=1000` (what `npm run soak` runs) is the long version. `SOAK_SEED`
+// repeats a run: the seed is printed with the result.
 import { logger } from '@/internal/logger';
 
 import type { RunningService } from '../../../server/app';
@@ -8,7 +9,8 @@ import { runSoak, soakLine } from './__fixtures__/soak';
 import { startStandIn } from './__fixtures__/stand_in_device';
 
 const rounds = Number(process.env.SOAK_ROUNDS ?? 60);
-jest.setTimeout(Math.max(60_000, rounds * 500));
+const seed = Number(process.env.SOAK_SEED ?? 17);
+jest.setTimeout(Math.max(120_000, rounds * 1000));
 
 let running: RunningService;
 
@@ -22,11 +24,11 @@ beforeAll(async () => {
 
 afterAll(() => running.close());
 
-test(`${rounds} rounds of sends, edits, resends, deletes, drafts and replies through failures and socket drops`, async () => {
+test(`${rounds} rounds of sends, edits, resends, deletes, drafts, replies, chats opened, cleaned and pinned during list loads, pages during refreshes and sends answered after leaving, through failures and socket drops (seed ${seed})`, async () => {
   const started = Date.now();
-  const result = await runSoak(running, { rounds });
+  const result = await runSoak(running, { rounds, seed });
   process.stdout.write(
-    `${soakLine(result)}\n(${result.rounds} rounds in ${Math.round((Date.now() - started) / 1000)} s: ` +
+    `${soakLine(result)}\n(seed ${seed}, ${result.rounds} rounds in ${Math.round((Date.now() - started) / 1000)} s: ` +
       `${Object.entries(result.actions)
         .map(([action, times]) => `${action} ${times}`)
         .join(', ')})\n`,

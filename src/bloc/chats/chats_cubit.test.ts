@@ -321,3 +321,86 @@ describe('operations on single chats', () => {
     expect(cubit.state.isLoadingChatSettings).toBe(false);
   });
 });
+
+describe('what the user did while the list was loading', () => {
+  type Setup = ReturnType<typeof setUp>;
+  const rows = (cubit: ChatsCubit) =>
+    cubit.state.openedChats.map((c) => [c.id, c.chatDraft, c.isPinned, c.unreadMessagesCount]);
+
+  test.each<[string, (s: Setup) => Promise<void>, unknown[][]]>([
+    [
+      'a new chat opened and left with a draft',
+      async ({ cubit, chats }) => {
+        chats.newChat.mockResolvedValueOnce(chat('yuki', { avatarId: 'a-yuki', minute: 9 }));
+        await cubit.openChat(['a-yuki']);
+        cubit.onChatClosed({
+          chatId: 'yuki',
+          lastStatus: ChatStatus.online('yuki'),
+          updatedChat: null,
+          draft: 'words for Yuki',
+        });
+      },
+      [
+        ['yuki', 'words for Yuki', false, 0],
+        ['c1', null, false, 2],
+      ],
+    ],
+    [
+      'a clean',
+      async ({ cubit, chats }) => {
+        chats.refreshChat.mockResolvedValueOnce(chat('c1b', { avatarId: 'a-c1', minute: 9 }));
+        await cubit.refreshChat(cubit.state.getChatById('c1')!);
+      },
+      [['c1b', null, false, null]],
+    ],
+    [
+      'a pin',
+      async ({ cubit, chats }) => {
+        chats.changeChatPinMode.mockResolvedValueOnce(true);
+        await cubit.toggleChatPinMod(cubit.state.getChatById('c1')!);
+      },
+      [['c1', null, true, 2]],
+    ],
+  ])('%s survives the older answer', async (_, act, expected) => {
+    const setup = setUp(new ChatsState({ openedChats: [chat('c1', { unread: 2 })] }));
+    const { cubit, chats, realtime } = setup;
+    const answer = deferred<ReturnType<typeof chat>[]>();
+    chats.getChats.mockReturnValueOnce(answer.promise);
+    const loading = cubit.initChats();
+    await settle();
+    await act(setup);
+    answer.resolve([chat('c1', { unread: 2 })]);
+    await loading;
+    expect(rows(cubit)).toEqual(expected);
+    // every chat kept keeps its channel
+    for (const [id] of expected) expect(realtime.calls).not.toContain(`remove ${String(id)}`);
+    // the next answer, asked after the change, is the server's word again
+    chats.getChats.mockResolvedValueOnce([chat('c1', { unread: 5 })]);
+    await cubit.refreshChats();
+    expect(ids(cubit)).toEqual(['c1']);
+  });
+
+  test('leaving a chat while its clean is out keeps the draft left in the new chat', async () => {
+    const { cubit } = setUp(new ChatsState({ openedChats: [chat('c1')] }));
+    cubit.onChatClosed({ chatId: 'c1', lastStatus: ChatStatus.online('c1'), updatedChat: null, draft: 'hi' });
+    cubit.onChatRefreshed('c1', chat('c1b', { avatarId: 'a-c1' }));
+    expect(cubit.state.getChatDraftById('c1b')).toBe('hi');
+  });
+});
+
+describe('one chat per character', () => {
+  test('a second openChat while one is out joins it, and a chat id is held once', async () => {
+    const { cubit, chats } = setUp(new ChatsState({ openedChats: [chat('c1')] }));
+    const answer = deferred<ReturnType<typeof chat>>();
+    chats.newChat.mockReturnValueOnce(answer.promise);
+    const first = cubit.openChat(['a9']);
+    const second = cubit.openChat(['a9']);
+    answer.resolve(chat('c9', { avatarId: 'a9' }));
+    await expect(Promise.all([first, second])).resolves.toEqual(['c9', 'c9']);
+    expect(chats.newChat).toHaveBeenCalledTimes(1);
+    // the server answers a later call with the chat the list holds
+    chats.newChat.mockResolvedValueOnce(chat('c9', { avatarId: 'a9', minute: 5 }));
+    await expect(cubit.openChat(['a9'])).resolves.toBe('c9');
+    expect(ids(cubit)).toEqual(['c1', 'c9']);
+  });
+});

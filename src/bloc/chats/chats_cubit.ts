@@ -6,6 +6,7 @@ import { ConnectionError } from '@/bloc/error_state/error_state';
 import { S } from '@/generated/l10n';
 import { now } from '@/internal/clock';
 import { equalLists } from '@/internal/equality';
+import { LocalChanges, mergeAnswer } from '@/internal/local_changes';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
 import { UserDataKey } from '@/internal/user_data_keys';
@@ -67,8 +68,10 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   private refreshQueue: Promise<void> = Promise.resolve();
   /** realtime messages heard while a refresh's request is out, so the loaded list keeps them */
   private heardDuringRefresh: ItemMessage[] | null = null;
-  /** chats read on leaving them, or deleted, while a refresh's request is out: the older answer yields */
-  private closedDuringRefresh: Map<string, 'read' | 'deleted'> | null = null;
+  /** chats opened, left, cleaned, pinned or deleted here, by chat id: an older list keeps them as held */
+  private readonly changes = new LocalChanges();
+  /** one chat creation per character at a time, by character ids */
+  private readonly openingChats = new Map<string, Promise<string | null>>();
 
   constructor(storage?: StateStorage, services: Partial<ChatServices> = {}) {
     super(new ChatsState(), {
@@ -153,24 +156,23 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
     const oldList = this.state.openedChats;
     let newList: readonly ItemChat[] | null = null;
     this.heardDuringRefresh = [];
-    this.closedDuringRefresh = new Map();
+    const asked = this.changes.ask();
     try {
       const loaded = await this.services.chats().getChats();
       const heard = this.heardDuringRefresh;
-      const closed = this.closedDuringRefresh;
       this.heardDuringRefresh = null;
-      this.closedDuringRefresh = null;
       if (this.isClosed || !userSession.isCurrent(session)) return;
-      let chats = mergeLoadedChats(loaded, this.state, closed);
+      let chats = mergeLoadedChats(loaded, this.state, this.changes.since(asked));
       for (const message of heard) chats = withHeardMessage(chats, message);
       newList = sortChats(chats);
       this.emit(this.state.copyWith({ openedChats: newList }));
     } catch (error) {
       this.heardDuringRefresh = null;
-      this.closedDuringRefresh = null;
       if (!isException(error)) throw error;
       if (this.isClosed || !userSession.isCurrent(session)) return;
       this.fail(error, S.current.errorInLoadingChats);
+    } finally {
+      this.changes.answered(asked);
     }
     if (this.isClosed) return;
     this.emit(
@@ -294,8 +296,20 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
     await this.clearStorage();
   }
 
-  /** Opens a chat with the character; the new chat's id, or null when the server refused. */
-  async openChat(avatarIds: readonly string[]): Promise<string | null> {
+  /**
+   * Opens a chat with the character; the new chat's id, or null when the server refused. A call while
+   * one for the same character is out joins it.
+   */
+  openChat(avatarIds: readonly string[]): Promise<string | null> {
+    const key = avatarIds.join(' ');
+    const running = this.openingChats.get(key);
+    if (running) return running;
+    const opening = this.openNewChat(avatarIds).finally(() => this.openingChats.delete(key));
+    this.openingChats.set(key, opening);
+    return opening;
+  }
+
+  private async openNewChat(avatarIds: readonly string[]): Promise<string | null> {
     const session = userSession.current;
     this.emit(this.state.copyWith({ isLoading: true, error: null }));
     try {
@@ -303,7 +317,10 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
       if (this.isClosed || !userSession.isCurrent(session)) return null;
       this.subscribeToChat(chat);
       this.services.logEvent(AppsflyerEvents.eventChatCreate(chat.avatar.name));
-      this.emit(this.state.copyWith({ openedChats: [...this.state.openedChats, chat], isLoading: false }));
+      this.changes.changed(chat.id);
+      // the server may give back a chat the list holds: it takes that entry's place
+      const held = this.state.openedChats.filter((entry) => entry.id !== chat.id);
+      this.emit(this.state.copyWith({ openedChats: [...held, chat], isLoading: false }));
       this.addedChats.next(chat.id);
       return chat.id;
     } catch (error) {
@@ -327,7 +344,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
     if (this.isClosed) return;
     if (!isChatDeleted) this.updateChatStatus(lastStatus);
     if (this.state.getChatById(chatId)) {
-      this.closedDuringRefresh?.set(chatId, isChatDeleted ? 'deleted' : 'read');
+      this.changes.changed(chatId);
       // what was heard before leaving is read
       if (this.heardDuringRefresh)
         this.heardDuringRefresh = this.heardDuringRefresh.filter((message) => message.chatId !== chatId);
@@ -379,8 +396,15 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   onChatRefreshed(previousChatId: string, refreshedChat: ItemChat): void {
     // the cleaned chat's history goes with its old id
     this.deleteEntry(UserDataKey.chat + previousChatId);
-    if (this.isClosed || !this.state.getChatById(previousChatId)) return;
-    const chats = this.state.openedChats.map((chat) => (chat.id === previousChatId ? refreshedChat : chat));
+    const previous = this.isClosed ? null : this.state.getChatById(previousChatId);
+    if (!previous) return;
+    this.changes.changed(previousChatId, refreshedChat.id);
+    // the field keeps its text through a clean: the draft reported for the old chat is the new one's
+    const refreshed =
+      refreshedChat.chatDraft === null && previous.chatDraft !== null
+        ? refreshedChat.copyWith({ chatDraft: previous.chatDraft })
+        : refreshedChat;
+    const chats = this.state.openedChats.map((chat) => (chat.id === previousChatId ? refreshed : chat));
     this.emit(this.state.copyWith({ openedChats: sortChats(chats) }));
   }
 
@@ -391,6 +415,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
       if (this.isClosed) return;
       const current = this.state.getChatById(chat.id);
       if (current) {
+        this.changes.changed(chat.id);
         // Only the flag changes: what the entry heard meanwhile (a new last message) stays.
         const chats = this.state.openedChats.map((entry) =>
           entry.id === chat.id ? current.copyWith({ isPinned: isPinned ?? chat.isPinned }) : entry,
@@ -428,24 +453,18 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
 }
 
 /**
- * The server's list as the device knows it now: the drafts are the entries' current ones (only the
- * device keeps them), and a chat read or deleted while the request was out stays so.
+ * The server's list as the device knows it now: a chat opened, left, cleaned, pinned or deleted here
+ * after the request went out stays as held, and the drafts are the entries' current ones (only the
+ * device keeps them).
  */
 function mergeLoadedChats(
   loaded: readonly ItemChat[],
   current: ChatsState,
-  closed: ReadonlyMap<string, 'read' | 'deleted'>,
+  isNewer: (chatId: string) => boolean,
 ): ItemChat[] {
-  return loaded.flatMap((chat) => {
-    const outcome = closed.get(chat.id);
-    if (outcome === 'deleted') return [];
+  return mergeAnswer(loaded, current.openedChats, (chat) => chat.id, isNewer).map((chat) => {
     const draft = current.getChatById(chat.id)?.chatDraft ?? null;
-    return [
-      chat.copyWith({
-        ...(draft === null ? {} : { chatDraft: draft }),
-        ...(outcome === 'read' ? { unreadMessagesCount: 0 } : {}),
-      }),
-    ];
+    return draft === null || draft === chat.chatDraft ? chat : chat.copyWith({ chatDraft: draft });
   });
 }
 

@@ -232,6 +232,38 @@ describe('GalleryCubit', () => {
     expect(server.getAlbums).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, (cubit: GalleryCubit) => Promise<void> | void, string[]]>([
+    [
+      'a cover changed on its page',
+      (cubit) => cubit.locallyUpdateAlbum(album('1').copyWith({ coverPhoto: 'new cover' })),
+      ['1:new cover', '2:cover 2'],
+    ],
+    [
+      'an album deleted',
+      async (cubit) => {
+        cubit.toggleAlbumSelection(cubit.state.allAlbums[1]);
+        await cubit.deleteAlbums();
+      },
+      ['1:cover 1'],
+    ],
+  ])('%s while an older load is out stays so', async (_, change, expected) => {
+    server.getAlbums.mockResolvedValue([
+      album('1').copyWith({ coverPhoto: 'cover 1' }),
+      album('2').copyWith({ coverPhoto: 'cover 2' }),
+    ]);
+    const cubit = await signedIn();
+    const albums = deferred<Album[]>();
+    server.getAlbums.mockReturnValueOnce(albums.promise);
+    const loading = cubit.refreshAlbums();
+    await change(cubit);
+    albums.resolve([
+      album('1').copyWith({ coverPhoto: 'cover 1' }),
+      album('2').copyWith({ coverPhoto: 'cover 2' }),
+    ]);
+    await loading;
+    expect(cubit.state.allAlbums.map((a) => `${a.avatarId}:${a.coverPhoto}`)).toEqual(expected);
+  });
+
   test.each([
     ['both counts 0', album('1', 'Name 1', 0), ['2']],
     ['no counts', album('1').copyWith({ imageCount: null, videoCount: null }), ['2']],

@@ -14,6 +14,7 @@ import {
 import type { BlocError } from '@/bloc/error_state/error_state';
 import { S } from '@/generated/l10n';
 import { GlobalAppStreamKey, type GlobalAppStream } from '@/internal/global_app_stream';
+import { LocalChanges, mergeAnswer } from '@/internal/local_changes';
 import { locator } from '@/internal/locator';
 import { logger } from '@/internal/logger';
 import { PersistedCubit } from '@/internal/persisted_cubit';
@@ -76,6 +77,8 @@ export class GalleryCubit
   private readonly scrollReset = new Subject<string>();
   /** Counts sign-ins and sign-outs, so a load that outlives its user changes nothing. */
   private session = 0;
+  /** albums changed on their pages, counted or deleted here, by character id: an older load keeps them */
+  private readonly changes = new LocalChanges();
 
   constructor(services: Partial<GalleryServices> = {}) {
     const all = { ...defaultServices, ...services };
@@ -129,12 +132,18 @@ export class GalleryCubit
   async refreshAlbums(): Promise<void> {
     if (!this.state.isAuthorized) return;
     const session = this.session;
+    const asked = this.changes.ask();
     await this.runOperation({
       loading: (state, on) => state.copyWith({ isLoadingAlbums: on }),
       call: () => this.services.gallery().getAlbums(),
-      apply: (state, allAlbums) => (session === this.session ? state.copyWith({ allAlbums }) : state),
+      apply: (state, loaded) =>
+        session === this.session
+          ? state.copyWith({
+              allAlbums: mergeAnswer(loaded, state.allAlbums, (a) => a.avatarId, this.changes.since(asked)),
+            })
+          : state,
       errorTitle: () => S.current.errorInLoadingGallery,
-    });
+    }).finally(() => this.changes.answered(asked));
   }
 
   /** The choices are carried over by id against the state current when the lists arrive. */
@@ -218,8 +227,12 @@ export class GalleryCubit
       // the flag is only cleared: a deletion shows no album spinner of its own
       loading: (state, on) => (on ? state : state.copyWith({ isLoadingAlbums: false })),
       call: () => this.services.gallery().deleteAlbumsFromGallery(ids),
-      apply: (state) =>
-        state.copyWith({ allAlbums: state.allAlbums.filter((album) => !ids.includes(album.avatarId)) }),
+      apply: (state) => {
+        this.changes.changed(...ids);
+        return state.copyWith({
+          allAlbums: state.allAlbums.filter((album) => !ids.includes(album.avatarId)),
+        });
+      },
       errorTitle: () => S.current.errorInImageDeletion,
       successMessage: () => S.current.imagesSuccessfullyDeleted,
       refusedMessage: () => S.current.errorInImageDeletion,
@@ -235,6 +248,7 @@ export class GalleryCubit
     const next = [...albums];
     if ((album.videoCount ?? 0) !== 0 || (album.imageCount ?? 0) !== 0) next[index] = album;
     else next.splice(index, 1);
+    this.changes.changed(album.avatarId);
     this.emit(this.state.copyWith({ allAlbums: next }));
   }
 
@@ -253,6 +267,7 @@ export class GalleryCubit
     const next = allAlbums.map((album) =>
       album.avatarId === avatarId ? album.copyWith({ imageCount: (album.imageCount ?? 0) + 1 }) : album,
     );
+    this.changes.changed(avatarId);
     this.emit(this.state.copyWith({ allAlbums: next }));
   }
 

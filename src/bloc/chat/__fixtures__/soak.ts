@@ -1,7 +1,9 @@
 // Rounds of what users do in several open chats against the stand-in while it fails and slows
 // `NewMessage`, slows other answers and drops the socket: sends, edits and resends of failed messages
 // (also while being edited), deletes, drafts left on slow lines and during chats-list refreshes with the
-// chat opened again at once, and replies arriving during silent refreshes. Afterwards every text the user
+// chat opened again at once, replies arriving during silent refreshes, a chat opened, cleaned or pinned
+// while the chats list loads, an older page asked during a silent refresh, a send answered after its page
+// was left, and two chat openings for one character at once. Afterwards every text the user
 // submitted must be on the server once and shown once as sent, or absent from the server and shown once
 // as failed (with Resend); every draft left must be in its row and in its chat's field; every reply the
 // server sent must have been shown once.
@@ -11,7 +13,7 @@ import type { RunningService } from '../../../../server/app';
 import type { ChatCubit } from '../chat_cubit';
 import { ChatInputState, ChatLoadingState } from '../chat_state';
 
-import { control, signedInDevice, until } from './stand_in_device';
+import { control, signedInDevice, until, type Device } from './stand_in_device';
 
 export interface SoakResult {
   readonly rounds: number;
@@ -50,14 +52,70 @@ export interface SoakOptions {
   readonly characters?: readonly string[];
   /** sends waiting for the server at once */
   readonly concurrency?: number;
-  readonly seed?: number;
+  readonly seed: number;
+  /** a character the rounds open new chats with while the list loads */
+  readonly spareCharacter?: string;
 }
 
 /** One open chat page as the user sees it, and what its field should hold. */
 interface OpenChat {
-  readonly chatId: string;
+  /** a clean gives the chat a new id */
+  chatId: string;
   cubit: ChatCubit;
   draft: string;
+}
+
+/** Each action with the share of rounds it gets, in order of the roll. */
+const actionShares = [
+  ['send', 0.34],
+  ['edit', 0.08],
+  ['resend', 0.06],
+  ['delete', 0.05],
+  ['leave on a slow line', 0.08],
+  ['leave during a list refresh', 0.08],
+  ['replies during a refresh', 0.1],
+  ['chat opened during a list load', 0.04],
+  ['clean during a list load', 0.03],
+  ['pin during a list load', 0.03],
+  ['older page during a silent refresh', 0.04],
+  ['send answered after leaving', 0.04],
+  ['two openings of one chat', 0.03],
+] as const;
+
+type Action = (typeof actionShares)[number][0];
+
+function pickAction(roll: number): Action {
+  let upTo = 0;
+  for (const [action, share] of actionShares) {
+    upTo += share;
+    if (roll < upTo) return action;
+  }
+  return actionShares[actionShares.length - 1][0];
+}
+
+/** Resolves once the server has taken the planned failure of `operation`: its request has reached it. */
+function reached(running: RunningService, operation: string): Promise<void> {
+  return until(
+    () => !running.service.plannedFailures.some((failure) => failure.operation === operation),
+    `a ${operation} request on the server`,
+  );
+}
+
+/**
+ * Holds the next chats-list answer a while, then starts a silent refresh whose request is out on return
+ * (wrapped, so awaiting this does not await the refresh).
+ */
+async function listLoadHeld(
+  running: RunningService,
+  chats: Device['chats'],
+  holdMs: number,
+): Promise<{ landed: Promise<void> }> {
+  // refreshes still queued would take the held answer
+  await chats.refreshChats();
+  await control(running, 'graphql-failure', { operation: 'GetChats', answerDelayMs: holdMs });
+  const landed = chats.refreshChats({ isSilentRefresh: true });
+  await reached(running, 'GetChats');
+  return { landed };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -75,7 +133,8 @@ const failedOf = (cubit: ChatCubit) =>
 export async function runSoak(running: RunningService, options: SoakOptions): Promise<SoakResult> {
   const characters = options.characters ?? ['1', '2', '3', '4'];
   const concurrency = options.concurrency ?? 8;
-  const next = random(options.seed ?? 17);
+  const next = random(options.seed);
+  const spareCharacter = options.spareCharacter ?? '5';
   const pick = <T>(items: readonly T[]): T | undefined => items[Math.floor(next() * items.length)];
   const device = await signedInDevice(running);
   const open: OpenChat[] = [];
@@ -104,6 +163,18 @@ export async function runSoak(running: RunningService, options: SoakOptions): Pr
     }
   };
 
+  type Round = (i: number, chat: OpenChat) => Promise<void>;
+  /** the rounds that make their own requests, instead of a send beside a user action */
+  const rounds: Partial<Record<Action, Round>> = {
+    'replies during a refresh': repliesDuringRefresh,
+    'chat opened during a list load': chatOpenedDuringListLoad,
+    'clean during a list load': cleanDuringListLoad,
+    'pin during a list load': pinDuringListLoad,
+    'older page during a silent refresh': olderPageDuringRefresh,
+    'send answered after leaving': sendAnsweredAfterLeaving,
+    'two openings of one chat': twoOpeningsOfOneChat,
+  };
+
   try {
     for (const character of characters) {
       const chatId = await device.chats.openChat([character]);
@@ -116,24 +187,12 @@ export async function runSoak(running: RunningService, options: SoakOptions): Pr
     for (let i = 0; i < options.rounds; i++) {
       const chat = open[i % open.length];
       const roll = next();
-      const action =
-        roll < 0.4
-          ? 'send'
-          : roll < 0.5
-            ? 'edit'
-            : roll < 0.58
-              ? 'resend'
-              : roll < 0.64
-                ? 'delete'
-                : roll < 0.74
-                  ? 'leave on a slow line'
-                  : roll < 0.84
-                    ? 'leave during a list refresh'
-                    : 'replies during a refresh';
+      const action = pickAction(roll);
       actions[action] = (actions[action] ?? 0) + 1;
 
-      if (action === 'replies during a refresh') {
-        await repliesDuringRefresh(i, chat);
+      const round = rounds[action];
+      if (round) {
+        await round(i, chat);
         continue;
       }
       const failure = next();
@@ -232,7 +291,7 @@ export async function runSoak(running: RunningService, options: SoakOptions): Pr
     await device.close();
   }
 
-  async function userAction(action: string, i: number, chat: OpenChat): Promise<void> {
+  async function userAction(action: Action, i: number, chat: OpenChat): Promise<void> {
     const cubit = chat.cubit;
     switch (action) {
       case 'edit': {
@@ -350,6 +409,154 @@ export async function runSoak(running: RunningService, options: SoakOptions): Pr
         arrivalsDuplicated++;
         problems.push(`reply ${reply.id} in ${chat.chatId} shown twice after a refresh`);
       }
+    }
+  }
+
+  /**
+   * A new chat opened while an older chats-list answer is out, left with a draft: once the answer lands
+   * its row and draft are there, and the chat opens with the draft.
+   */
+  async function chatOpenedDuringListLoad(i: number): Promise<void> {
+    const old = device.chats.state.getChatByAvatarId(spareCharacter);
+    if (old) await device.chats.deleteChat(old);
+    const refresh = await listLoadHeld(running, device.chats, 300 + Math.floor(next() * 500));
+    const chatId = await device.chats.openChat([spareCharacter]);
+    if (!chatId) {
+      problems.push(`no chat with character ${spareCharacter}`);
+      return;
+    }
+    const cubit = device.openChat(chatId);
+    const draft = `draft ${i} for a new chat`;
+    cubit.chatInputController.text = draft;
+    await cubit.close();
+    await refresh.landed;
+    const row = device.chats.state.getChatById(chatId);
+    const again = device.openChat(chatId);
+    const field = again.chatInputController.text;
+    await again.close();
+    if (row?.chatDraft !== draft || field !== draft) {
+      draftsLost++;
+      problems.push(
+        `new chat ${chatId} after the list loaded: row ${row ? JSON.stringify(row.chatDraft) : 'gone'}, ` +
+          `field ${JSON.stringify(field)}`,
+      );
+    }
+  }
+
+  /** A clean while an older chats-list answer is out: the new chat, its draft and its sends stay. */
+  async function cleanDuringListLoad(i: number, chat: OpenChat): Promise<void> {
+    // a clean takes the chat's history: what was sent to it is no longer asked after
+    await Promise.all(inFlight);
+    for (const [text, chatId] of [...submitted]) if (chatId === chat.chatId) submitted.delete(text);
+    const refresh = await listLoadHeld(running, device.chats, 300 + Math.floor(next() * 500));
+    const cubit = chat.cubit;
+    if (cubit.state.chatInputState === ChatInputState.editing) cubit.abortLocallyEditingErrorMessage();
+    await cubit.refreshChat();
+    const cleaned = cubit.id;
+    if (cleaned === chat.chatId) {
+      problems.push(`clean of ${chat.chatId} failed`);
+      return;
+    }
+    chat.chatId = cleaned;
+    chat.draft = `draft ${i} in cleaned ${cleaned}`;
+    cubit.chatInputController.text = chat.draft;
+    await cubit.close();
+    await refresh.landed;
+    reopen(chat, 'cleaned during a list load');
+    await until(() => chat.cubit.state.chatLoadingState === ChatLoadingState.loaded, 'cleaned chat open');
+    const text = `soak ${i} to ${cleaned}`;
+    submitted.set(text, cleaned);
+    track(chat.cubit.sendMessage(text));
+  }
+
+  /** A pin change while an older chats-list answer is out: the row shows what the server holds. */
+  async function pinDuringListLoad(_: number, chat: OpenChat): Promise<void> {
+    const row = device.chats.state.getChatById(chat.chatId);
+    if (!row) return;
+    const refresh = await listLoadHeld(running, device.chats, 300 + Math.floor(next() * 500));
+    await device.chats.toggleChatPinMod(row);
+    await refresh.landed;
+    const onServer = running.service.store.chats.get(chat.chatId)?.isPinned;
+    const shown = device.chats.state.getChatById(chat.chatId)?.isPinned;
+    if (shown !== onServer) problems.push(`pin of ${chat.chatId}: shown ${shown}, server ${onServer}`);
+  }
+
+  /**
+   * An older page asked while a silent refresh waits for its newest page: paged back to the start the
+   * chat then shows every reply the server sent, once.
+   */
+  async function olderPageDuringRefresh(_: number, chat: OpenChat): Promise<void> {
+    const cubit = chat.cubit;
+    // a list longer than the newest page, so the older page follows messages the refresh replaces
+    await cubit.loadMoreMessages(10);
+    await control(running, 'graphql-failure', { operation: 'getChatMessages', answerDelayMs: 300 });
+    const refreshing = cubit.refreshMessages();
+    await reached(running, 'getChatMessages');
+    await Promise.all([refreshing, cubit.loadMoreMessages(10)]);
+    while (cubit.state.isFetchingAllowed && !cubit.isClosed) await cubit.loadMoreMessages(10);
+    const server = running.service.store.chats.get(chat.chatId)!;
+    const timesShown = (id: string) => cubit.state.messages.filter((m) => m.id === id).length;
+    const replies = () => server.messages.filter((m) => m.by !== 'USER' && !m.isHidden);
+    try {
+      // a reply still on its way on the channel is not a hole
+      await until(() => replies().every((m) => timesShown(m.id) > 0), 'every reply shown', 3000);
+    } catch {
+      // counted below
+    }
+    for (const reply of replies()) {
+      const times = timesShown(reply.id);
+      if (times === 1) continue;
+      if (times === 0) arrivalsLost++;
+      else arrivalsDuplicated++;
+      problems.push(
+        `reply ${reply.id} in ${chat.chatId}: shown ${times} times after paging back during a refresh`,
+      );
+    }
+  }
+
+  /**
+   * A send answered after its page was left, with no page of the chat open: opened again with a failing
+   * history load, the message shows sent, not failed with a Resend that would post it twice.
+   */
+  async function sendAnsweredAfterLeaving(i: number, chat: OpenChat): Promise<void> {
+    const cubit = chat.cubit;
+    if (cubit.state.chatInputState === ChatInputState.editing) cubit.abortLocallyEditingErrorMessage();
+    chat.draft = '';
+    cubit.chatInputController.clear();
+    await control(running, 'graphql-failure', { operation: 'NewMessage', delayMs: 200 });
+    const text = `soak ${i} to ${chat.chatId}`;
+    submitted.set(text, chat.chatId);
+    const sending = cubit.sendMessage(text);
+    await reached(running, 'NewMessage');
+    await cubit.close();
+    await sending;
+    await control(running, 'graphql-failure', { operation: 'getChatMessages', message: 'Planned failure' });
+    reopen(chat, 'opened after a send was answered');
+    await until(() => chat.cubit.state.chatLoadingState === ChatLoadingState.loaded, 'chat reopened');
+    const onServer = running.service.store.chats
+      .get(chat.chatId)!
+      .messages.some((m) => m.by === 'USER' && m.text === text);
+    const shown = chat.cubit.state.messages.find((m) => m.text === text);
+    if (onServer && shown?.messageState !== MessageState.sent) {
+      arrivalsDuplicated++;
+      problems.push(`${text}: on the server, shown ${shown?.messageState ?? 'none'} after leaving`);
+    }
+    await chat.cubit.refreshMessages();
+  }
+
+  /** Two openings of one character's chat at once: one request, one row. */
+  async function twoOpeningsOfOneChat(_: number, chat: OpenChat): Promise<void> {
+    const row = device.chats.state.getChatById(chat.chatId);
+    if (!row) return;
+    await control(running, 'graphql-failure', { operation: 'NewPersonalChat', delayMs: 100 });
+    const opened = await Promise.all([
+      device.chats.openChat([row.avatar.id]),
+      device.chats.openChat([row.avatar.id]),
+    ]);
+    const rows = device.chats.state.openedChats.filter((c) => c.id === chat.chatId).length;
+    if (rows !== 1 || opened.some((id) => id !== chat.chatId)) {
+      arrivalsDuplicated++;
+      problems.push(`two openings of ${chat.chatId}: ${rows} rows, opened ${opened.join(', ')}`);
     }
   }
 }
