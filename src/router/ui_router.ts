@@ -1,5 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import type { UserKind } from '@/ui/tab_2_chats/chats_tab_rules';
+
 import type { PageRouteInfo } from './app_router.gr';
 
 type AnyRouteState = NavigationState | PartialState<NavigationState>;
@@ -91,6 +93,21 @@ export function shownPageKey(state: AnyRouteState | undefined): string | null {
 /** The pages that show the signed-in account's data; a sign-out closes them. */
 export const accountPages: ReadonlySet<string> = new Set(['RouteChat', 'RouteAlbum', 'RouteAccountDetails']);
 
+/** Each account page: who may see it, and the tab whose first page offers the others the log-in. */
+const accountPageRules: Readonly<
+  Record<string, { readonly shownTo: readonly UserKind[]; readonly tab: string }>
+> = {
+  RouteChat: { shownTo: ['trial', 'full'], tab: 'TabRouteChats' },
+  RouteAlbum: { shownTo: ['full'], tab: 'TabRouteGallery' },
+  RouteAccountDetails: { shownTo: ['full'], tab: 'TabRouteProfile' },
+};
+
+/** The tab a user is sent to instead of the page, however it was opened; null when the page may show. */
+export function logInTabFor(routeName: string, kind: UserKind): string | null {
+  const rule = accountPageRules[routeName];
+  return rule && !rule.shownTo.includes(kind) ? rule.tab : null;
+}
+
 /** What closing pages reads of a navigation state. */
 export interface PageTree {
   readonly type?: string;
@@ -107,7 +124,8 @@ function firstPageOf(stack: PageTree): PageTree {
 
 /**
  * The navigation state with every account page taken out of its stack, each stack showing the page
- * below; the same state when there is none.
+ * below, or starting again on its first page when none is left (the root stack too: a page opened by its
+ * address may be alone there); the same state when there is none.
  */
 export function withoutAccountPages(state: PageTree): PageTree {
   let changed = false;
@@ -120,9 +138,10 @@ export function withoutAccountPages(state: PageTree): PageTree {
     const kept = nested ? withoutAccountPages(nested) : nested;
     if (kept === nested) return [route];
     changed = true;
-    return [{ ...route, state: kept && kept.routes.length === 0 ? firstPageOf(kept) : kept }];
+    return [{ ...route, state: kept }];
   });
   if (!changed) return state;
+  if (routes.length === 0) return firstPageOf(state);
   const focusedKey = state.routes[state.index ?? state.routes.length - 1]?.key;
   const stillShown = routes.findIndex((route) => route.key !== undefined && route.key === focusedKey);
   return { ...state, routes, index: stillShown >= 0 ? stillShown : routes.length - 1 };
