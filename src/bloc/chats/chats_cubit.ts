@@ -138,18 +138,18 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
 
   /** Loads the list from the server; a refresh asked while one runs starts after it. */
   refreshChats({ isSilentRefresh = false }: { isSilentRefresh?: boolean } = {}): Promise<void> {
-    if (!userSession.isCurrent(this.refreshQueueSession)) {
+    const session = userSession.current;
+    if (session !== this.refreshQueueSession) {
       this.refreshQueue = Promise.resolve();
-      this.refreshQueueSession = userSession.current;
+      this.refreshQueueSession = session;
     }
-    const run = this.refreshQueue.then(() => this.refreshOnce(isSilentRefresh));
+    const run = this.refreshQueue.then(() => this.refreshOnce(isSilentRefresh, session));
     this.refreshQueue = run.catch(() => {});
     return run;
   }
 
-  private async refreshOnce(isSilentRefresh: boolean): Promise<void> {
-    if (this.isClosed) return;
-    const session = userSession.current;
+  private async refreshOnce(isSilentRefresh: boolean, session: number): Promise<void> {
+    if (!this.answersIn(session)) return;
     this.emit(
       isSilentRefresh
         ? this.state.copyWith({ isLoading: true, isInitiallyLoadingChats: false, error: null })
