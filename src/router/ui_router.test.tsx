@@ -131,7 +131,7 @@ describe('account pages at a sign-out', () => {
     [
       'a chat opened by its address, alone in the root',
       root([{ key: 'c', name: 'RouteChat' }]),
-      ['MainRoute'],
+      [{ MainRoute: ['TabRouteChats'] }],
     ],
     [
       'a chat pushed over the tabs',
