@@ -205,3 +205,27 @@ test('a guest who opens a chat or the account details by address gets the log-in
   await page.waitForTimeout(500);
   expect([logouts, chatRequests]).toEqual([[], []]);
 });
+
+test("a sign-in over a trial account leaves none of the trial's chat behind", async ({ page, request }) => {
+  const registered = await makeUser(request, 'Cleo');
+  const trialText = 'A trial hello to Mia';
+  // a guest taps Mia: a trial account starts and her chat opens
+  await openCharacter(page, 'Mia');
+  await send(page, trialText);
+  await expect(page.getByText(trialText)).toBeVisible();
+  await expect.poll(async () => JSON.stringify(await storedState(page)).includes(trialText)).toBe(true);
+  await page.getByTestId('app-bar-back').tap();
+
+  await logInInApp(page, registered, 'Cleo');
+  await expect
+    .poll(async () => {
+      const stored = await storedState(page);
+      return Object.entries(stored)
+        .filter(([key, text]) => key.startsWith('state/ChatCubit') || text.includes(trialText))
+        .map(([key]) => key);
+    })
+    .toEqual([]);
+  await page.getByTestId('tab-chats').tap();
+  await expect(page.getByText("You don't have any dialogs yet")).toBeVisible();
+  await shot(page, '13-signed-in-over-trial');
+});
