@@ -154,7 +154,7 @@ test('a late "Unauthenticated." of a signed-out account leaves the next account 
   await shot(page, '8-next-account-after-reload');
 });
 
-test('a chat page opened by its address goes at a 3501 with its open menu, and back is the chats tab', async ({
+test('a chat page opened by its address goes at a 3501 with its open menu, to the chats tab, with one Logout', async ({
   page,
   request,
 }) => {
@@ -166,12 +166,23 @@ test('a chat page opened by its address goes at a 3501 with its open menu, and b
   const address = new URL(page.url()).pathname;
   expect(address).toMatch(/^\/chats\/all\/\d+$/);
 
+  // the chats list asked at the reload is still out when the sign-out comes, and answered for nobody
+  await request.post('/test/graphql-failure', {
+    data: { operation: 'GetChats', delayMs: 4000, message: 'Unauthenticated.' },
+  });
+  const heldAnswer = page.waitForResponse(
+    async (response) =>
+      (response.request().postData() ?? '').includes('GetChats') &&
+      (await response.text()).includes('Unauthenticated.'),
+    { timeout: 20_000 },
+  );
   await page.goto(address);
   await expect(page.getByText(sentText)).toBeVisible();
   await page.getByTestId('chat-menu-button').tap();
   await expect(page.getByTestId('chat-menu')).toBeVisible();
   await shot(page, '9-chat-by-address-menu-open');
 
+  const logouts = logoutsSent(page);
   const disconnected = await page.request.post('/test/realtime/disconnect', {
     data: { userId: id, code: 3501, reason: 'session ended' },
   });
@@ -181,6 +192,11 @@ test('a chat page opened by its address goes at a 3501 with its open menu, and b
   await expect(page.getByText(sentText)).toHaveCount(0);
   await expect(page.getByTestId('page-PageChats').getByText('Log in to view this page')).toBeVisible();
   await shot(page, '10-chat-by-address-signed-out');
+  // one session end, one Logout: the late answer of the session that ended asks for none
+  await heldAnswer;
+  await expect.poll(() => logouts.length).toBe(1);
+  await page.waitForTimeout(500);
+  expect(logouts).toHaveLength(1);
 });
 
 test('a guest who opens a chat or the account details by address gets the log-in card, and nothing signs out', async ({
