@@ -189,6 +189,21 @@ async function signedInAccount() {
   return { profile, chats, gallery, open, fakes, sheetClosed, answerLate };
 }
 
+/** The realtime client's connection ends for good: the service closed it with 3501. */
+async function realtimeEndsWith3501() {
+  const clients = fakeClients();
+  new CentrifugeRepository({
+    bus: () => h.bus,
+    tokens: () => ({
+      refreshJwt: async () => 'token',
+      subscribe: async (channel) => ({ channel, token: '' }),
+    }),
+    endpoint: () => 'ws://service/connection/websocket',
+    createClient: clients.factory,
+  }).initialize();
+  clients.last.disconnectedByServer(3501);
+}
+
 /** Each stored entry, read as the text a next user of the phone could find. */
 function storedEntries(): [string, string][] {
   return h.storage.keys().map((key) => [key, h.storage.read(key) ?? '']);
@@ -215,23 +230,7 @@ describe('a signed-out account leaves nothing behind', () => {
       'the start-up check finds no user',
       async () => h.bus.addAuthEvent(new ErrorAuthEvent('Unauthenticated.')),
     ],
-    [
-      'the realtime connection ends for good with 3501',
-      async () => {
-        const clients = fakeClients();
-        const realtime = new CentrifugeRepository({
-          bus: () => h.bus,
-          tokens: () => ({
-            refreshJwt: async () => 'token',
-            subscribe: async (channel) => ({ channel, token: '' }),
-          }),
-          endpoint: () => 'ws://service/connection/websocket',
-          createClient: clients.factory,
-        });
-        realtime.initialize();
-        clients.last.disconnectedByServer(3501);
-      },
-    ],
+    ['the realtime connection ends for good with 3501', realtimeEndsWith3501],
   ])(
     '%s: no entry holds the account, its sheet is gone, and the held loads change nothing',
     async (_, signOut) => {
@@ -349,23 +348,7 @@ describe('a session has an exact edge', () => {
     ['the user signs out', (a) => a.profile.logout(), 0],
     ['the account is deleted', (a) => a.profile.deleteUserAccount(), 0],
     ['a request of this session is answered "Unauthenticated."', (_, client) => client.accountRequest(), 1],
-    [
-      'the realtime connection ends for good with 3501',
-      async () => {
-        const clients = fakeClients();
-        new CentrifugeRepository({
-          bus: () => h.bus,
-          tokens: () => ({
-            refreshJwt: async () => 'token',
-            subscribe: async (channel) => ({ channel, token: '' }),
-          }),
-          endpoint: () => 'ws://service/connection/websocket',
-          createClient: clients.factory,
-        }).initialize();
-        clients.last.disconnectedByServer(3501);
-      },
-      0,
-    ],
+    ['the realtime connection ends for good with 3501', realtimeEndsWith3501, 0],
   ])(
     '%s: the session ends once, a request of it answered later ends nothing more, device answers are taken',
     async (_, signOut, logoutsSent) => {
