@@ -32,6 +32,7 @@ import { errorBlocFromException, errorStringFromException } from '@/extensions/e
 import { AppImages } from '@/ui/res/app_images';
 import { AppSvgs } from '@/ui/res/app_svgs';
 import { loadImages, precacheSVGs, prefetchImages } from '@/ui/ui_functions';
+import { userKindOf } from '@/ui/tab_2_chats/chats_tab_rules';
 import { startLoadingAppFonts } from '@/ui/res/fonts';
 import { showAppBottomSheet } from '@/ui/widgets/bottom_sheets/app_bottom_sheet';
 import { showErrorToast, showSuccessToast } from '@/ui/widgets/toast_host';
@@ -188,7 +189,7 @@ export function startupSteps(): StartupStep[] {
         const router = new AppRouter();
         started.appRouter = router;
         locator.register(AppRouterKey, router);
-        followAccountSession(router);
+        followAccountSession(router, () => userKindOf(started.profileCubit!.state));
       },
     },
     { name: 'repositories', run: () => initializeRepositories(started.graphqlClient!) },

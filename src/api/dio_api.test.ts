@@ -10,6 +10,7 @@ import {
 import { Urls } from '@/configs/urls';
 import { GlobalAppStream, GlobalAppStreamKey } from '@/internal/global_app_stream';
 import { locator } from '@/internal/locator';
+import { endUserSession } from '@/internal/user_session';
 import {
   control,
   createApp,
@@ -306,23 +307,41 @@ describe('against a scripted server', () => {
     finish();
   });
 
-  test('a late reply to a request sent before the last sign-out ended starts none', async () => {
+  // however the session ended, a reply to a request of it starts no sign-out of the next one
+  test.each<[string, (app: ReturnType<typeof createApp>) => Promise<unknown>]>([
+    ["the client's own sign-out", (app) => app.dioApi.dio.post(server.url + '/x')],
+    [
+      'a sign-out the client did not start (the user, a deletion, the realtime client)',
+      async () => endUserSession(),
+    ],
+  ])('a late "Unauthenticated." to a request sent before %s starts none', async (_, endSession) => {
     let release: () => void = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void = () => {};
+    const onTheWire = new Promise<void>((resolve) => (arrived = resolve));
     next = async (path) => {
-      if (path === '/slow') await released;
+      if (path === '/slow') {
+        arrived();
+        await released;
+      }
       return errorsReply({ message: 'Unauthenticated.' });
     };
     let signOuts = 0;
-    const app = createApp(createMemorySecureStore(), { dioHooks: { signOut: async () => void signOuts++ } });
+    // as the real sign-out does, once the server has answered
+    const app = createApp(createMemorySecureStore(), {
+      dioHooks: { signOut: async () => void (signOuts++, endUserSession()) },
+    });
     const slow = app.dioApi.dio.post(server.url + '/slow');
-    await app.dioApi.dio.post(server.url + '/x');
+    await onTheWire;
+    await endSession(app);
     await new Promise((resolve) => setImmediate(resolve));
+    const before = signOuts;
     release();
     await slow;
     await new Promise((resolve) => setImmediate(resolve));
-    expect(signOuts).toBe(1);
+    expect(signOuts).toBe(before);
+    // a request of the session now is answered for it
     await app.dioApi.dio.post(server.url + '/x');
-    expect(signOuts).toBe(2);
+    expect(signOuts).toBe(before + 1);
   });
 });

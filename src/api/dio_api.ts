@@ -15,6 +15,7 @@ import { asMap, asString } from '@/internal/json';
 import { locator } from '@/internal/locator';
 import { debugPrint, logger } from '@/internal/logger';
 import { SetOnce } from '@/internal/set_once';
+import { userSession } from '@/internal/user_session';
 import { cookiesKeptByBrowser } from '@/platform/secure_store';
 import type { WebviewCookie } from '@/platform/webview_cookies';
 import { createCookieJar } from '@/platform/cookie_jar';
@@ -143,9 +144,8 @@ export class DioApi {
   };
   private signingOut: Promise<void> | null = null;
   private refreshing: Promise<string | null> | null = null;
-  private signOutsEnded = 0;
-  // how many sign-outs had ended when each request went out
-  private readonly sentAfter = new WeakMap<object, number>();
+  // the session each request went out in
+  private readonly sentIn = new WeakMap<object, number>();
 
   get dio(): AxiosInstance {
     return this._dio.get();
@@ -165,7 +165,7 @@ export class DioApi {
     this._cookieJar.set(jar);
 
     dio.interceptors.request.use(async (config) => {
-      this.sentAfter.set(config, this.signOutsEnded);
+      this.sentIn.set(config, userSession.current);
       const cookies = await jar.loadForRequest(requestUrl(config));
       if (cookies) config.headers.set('Cookie', cookies);
       return config;
@@ -205,10 +205,11 @@ export class DioApi {
   }
 
   // The sign-out's own request may be answered "Unauthenticated." too: it starts nothing new; nor
-  // does the late reply to a request that went out before the last sign-out had ended.
+  // does the late reply to a request of a session that has ended since, however it ended.
   private startSignOut(request: object): void {
     if (this.signingOut) return;
-    if ((this.sentAfter.get(request) ?? this.signOutsEnded) < this.signOutsEnded) return;
+    const session = this.sentIn.get(request);
+    if (session !== undefined && !userSession.isCurrent(session)) return;
     this.signingOut = (async () => {
       try {
         await this.hooks.signOut();
@@ -216,7 +217,6 @@ export class DioApi {
         // the failure's text only: an HTTP failure's settings hold the request's cookies
         logger.w(`sign-out after an unauthenticated reply failed: ${failureText(error)}`);
       } finally {
-        this.signOutsEnded++;
         this.signingOut = null;
       }
     })();

@@ -30,6 +30,8 @@ export abstract class Cubit<S> {
   private closed = false;
   /** set for a container that belongs to one session: once it ends, the container publishes nothing */
   private boundSession: number | null = null;
+  /** the container holds account data: answers of a session that has ended are not taken */
+  private accountData = false;
   private readonly teardowns: Teardown[] = [];
 
   constructor(initialState: S) {
@@ -56,6 +58,15 @@ export abstract class Cubit<S> {
    */
   protected bindToUserSession(): void {
     this.boundSession = userSession.current;
+    this.accountData = true;
+  }
+
+  /**
+   * For a container of the account's data that outlives sessions: an operation's answer that comes after
+   * a sign-out is dropped. Device data (catalogue, banners, filters, providers) never calls this.
+   */
+  protected holdAccountData(): void {
+    this.accountData = true;
   }
 
   /** False once the session a bound container was made in has ended. */
@@ -127,7 +138,8 @@ export abstract class Cubit<S> {
   protected async runOperation<R>(op: Operation<S, R>): Promise<boolean> {
     const setError = op.error ?? ((state: S, error: BlocError | null) => this.withError(state, error));
     let finished = false;
-    const session = userSession.current;
+    const session = this.accountData ? userSession.current : null;
+    const sessionEnded = () => session !== null && !userSession.isCurrent(session);
     try {
       let start = this.state;
       if (op.loading) start = op.loading(start, true);
@@ -138,7 +150,7 @@ export abstract class Cubit<S> {
         if (op.noIsFailure && result === false) throw new OperationRefused(op.errorTitle());
         // A container closed meanwhile (its screen is gone), or an answer for an account signed out
         // meanwhile: nothing is taken.
-        if (this.closed || !userSession.isCurrent(session)) {
+        if (this.closed || sessionEnded()) {
           finished = true;
           return false;
         }
@@ -149,7 +161,7 @@ export abstract class Cubit<S> {
         return true;
       } catch (error) {
         if (!isException(error)) throw error;
-        if (!userSession.isCurrent(session)) {
+        if (sessionEnded()) {
           finished = true;
           return false;
         }

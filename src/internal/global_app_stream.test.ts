@@ -1,4 +1,5 @@
 import {
+  type AuthEvent,
   ErrorAuthEvent,
   LogoutEvent,
   SignInEvent,
@@ -18,6 +19,7 @@ import { ItemUser } from '@/models/user/user';
 
 import { GlobalAppStream } from './global_app_stream';
 import { logger } from './logger';
+import { userSession } from './user_session';
 
 const plan = new PremiumPlan('plan-month', 'Premium month', new Date('2026-01-31T18:00:00Z'));
 const user = (premiumPlan: PremiumPlan | null) =>
@@ -122,6 +124,39 @@ describe('auth events', () => {
       new PremiumBalanceUpdateEvent(120.5),
       new PremiumSubscriptionUpdateEvent(plan),
     ]);
+  });
+});
+
+describe('session edges', () => {
+  const trial = () => new TrialAuthEvent(user(null));
+  test.each<[string, (() => AuthEvent)[], number]>([
+    ['a sign-out', [() => new SignInEvent(user(null)), () => new LogoutEvent()], 1],
+    ['a sign-in over a trial user', [trial, () => new SignInEvent(user(null))], 1],
+    ['a sign-up over a trial user', [trial, () => new SignUpEvent(user(null))], 1],
+    [
+      'a failed sign-in of a trial user, then a sign-in',
+      [trial, () => new ErrorAuthEvent('x'), () => new SignInEvent(user(null))],
+      1,
+    ],
+    ['a guest\'s "no user" answer', [() => new ErrorAuthEvent('Unauthenticated.')], 0],
+    [
+      'a sign-in, and the start-up check finding the same user',
+      [() => new SignInEvent(user(null)), () => new SignInEvent(user(null))],
+      0,
+    ],
+    ['a trial started, and found again at start-up', [trial, trial], 0],
+    [
+      'a sign-in after a sign-out of a trial user',
+      [trial, () => new LogoutEvent(), () => new SignInEvent(user(null))],
+      1,
+    ],
+  ])('%s: %d session end(s)', (_, events, ends) => {
+    const bus = new GlobalAppStream({ debugLog: false });
+    let ended = 0;
+    const stop = userSession.onEnded(() => ended++);
+    for (const event of events) bus.addAuthEvent(event());
+    stop();
+    expect(ended).toBe(ends);
   });
 });
 

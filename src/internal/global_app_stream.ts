@@ -3,7 +3,14 @@ import { asapScheduler, observeOn, Subject, type Observable, type Subscription }
 import { LocatorKey } from '@/internal/locator';
 import { isDevBuild, logger } from '@/internal/logger';
 import { endUserSession } from '@/internal/user_session';
-import { AuthEvent, ErrorAuthEvent, LogoutEvent } from '@/models/app_events/auth_event';
+import {
+  AuthEvent,
+  ErrorAuthEvent,
+  LogoutEvent,
+  SignInEvent,
+  SignUpEvent,
+  TrialAuthEvent,
+} from '@/models/app_events/auth_event';
 import { ConnectionRestoredEvent, DisconnectionEvent } from '@/models/app_events/connection_event';
 import type { GlobalAppEvent } from '@/models/app_events/global_app_event';
 import {
@@ -30,6 +37,8 @@ export class GlobalAppStream {
   private static _connected = true;
 
   private readonly controller = new Subject<GlobalAppEvent>();
+  /** a trial account is signed in: a sign-in or sign-up over it leaves its session behind */
+  private trialSignedIn = false;
   private readonly delivered: Observable<GlobalAppEvent> = this.controller.pipe(observeOn(asapScheduler));
 
   constructor(options: GlobalAppStreamOptions = {}) {
@@ -65,7 +74,8 @@ export class GlobalAppStream {
   /** A user's balance and plan go first, so their state is in place when the sign-in is heard. */
   addAuthEvent(event: AuthEvent): void {
     // before anyone hears of it: answers that arrive from now on belong to a session that is gone
-    if (endsSession(event)) endUserSession();
+    if (endsSession(event, this.trialSignedIn)) endUserSession();
+    if (!(event instanceof ErrorAuthEvent)) this.trialSignedIn = event instanceof TrialAuthEvent;
     const user = event.user;
     if (user) {
       this.controller.next(new PremiumBalanceUpdateEvent(user.coinBalance));
@@ -103,8 +113,13 @@ export class GlobalAppStream {
 
 export const GlobalAppStreamKey = new LocatorKey<GlobalAppStream>('GlobalAppStream');
 
-function endsSession(event: AuthEvent): boolean {
-  return event instanceof LogoutEvent || (event instanceof ErrorAuthEvent && event.isUnauthenticated);
+/**
+ * A guest's "no user" answer ends nothing: there is no session. The server's "Unauthenticated." to a
+ * request of the current session reaches here as the sign-out it starts.
+ */
+function endsSession(event: AuthEvent, trialSignedIn: boolean): boolean {
+  if (event instanceof LogoutEvent) return true;
+  return trialSignedIn && (event instanceof SignInEvent || event instanceof SignUpEvent);
 }
 
 function eventName(event: GlobalAppEvent): string {

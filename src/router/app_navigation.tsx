@@ -13,6 +13,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { RootErrorBoundary } from '@/root_error_boundary';
+import { useNeedsLogIn } from '@/ui/log_in_gate';
 import { MainScreen } from '@/ui/main_screen';
 import {
   RouteChatArgs,
@@ -49,6 +50,7 @@ function RouteChatPage({
     (chatId: string) => navigation.setParams({ args: new RouteChatArgs({ key, chatId }), chat_id: chatId }),
     [navigation, key],
   );
+  if (useNeedsLogIn('RouteChat')) return null;
   return <PageChatRoute chatId={args.chatId} onChatIdChanged={onChatIdChanged} />;
 }
 

@@ -3,9 +3,11 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { user } from '@/bloc/error_state/__fixtures__/containers';
+import { S } from '@/generated/l10n';
 import { endUserSession } from '@/internal/user_session';
 import { showBottomSheetCustom } from '@/ui/widgets/bottom_sheets/custom_bottom_sheet';
 
+import { userKindOf } from '@/ui/tab_2_chats/chats_tab_rules';
 import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
 
 import { AppNavigation, getPathFromState, getStateFromPath, linking, pathConfig } from './app_navigation';
@@ -94,6 +96,7 @@ describe('navigation without a view context', () => {
 
   test('opens a tab, a chat and goes back', async () => {
     const router = await renderApp();
+    await world!.signIn(user());
     await act(async () => router.navigate(RouteChat('c7')));
     expect(router.currentPath).toEqual(['RouteChat']);
     expect(router.container.getCurrentRoute()?.params).toMatchObject({ chat_id: 'c7' });
@@ -116,7 +119,7 @@ describe('navigation without a view context', () => {
 
   test('a sheet goes with the page that opened it, left or covered; a sign-out closes the account pages', async () => {
     const router = await renderApp();
-    const following = followAccountSession(router);
+    const following = followAccountSession(router, () => userKindOf(world!.profile.state));
     await world!.signIn(user());
     await act(async () => router.navigate(new PageRouteInfo('RouteAccountDetails')));
     const first = showBottomSheetCustom(<Text>first sheet</Text>);
@@ -133,12 +136,30 @@ describe('navigation without a view context', () => {
     following();
   });
 
-  test('a guest who opens the account details by address gets the log-in card', async () => {
+  test.each([
+    [
+      'the account details',
+      'RouteAccountDetails',
+      {},
+      ['MainRoute', 'TabRouteProfile', 'RouteProfile'],
+      () => screen.findByTestId('log-in-button'),
+    ],
+    [
+      'a chat',
+      'RouteChat',
+      { chat_id: 'c7' },
+      ['MainRoute', 'TabRouteChats', 'RouteChats'],
+      () => screen.findByText(S.current.loginToViewThisPage),
+    ],
+  ])("a guest who opens %s by address gets its tab's log-in card", async (_, name, params, path, card) => {
     const router = await renderApp();
-    await act(async () => router.navigate(new PageRouteInfo('RouteAccountDetails')));
-    await screen.findByTestId('log-in-button');
-    expect(router.currentPath).toEqual(['MainRoute', 'TabRouteProfile', 'RouteProfile']);
+    const following = followAccountSession(router, () => userKindOf(world!.profile.state));
+    await act(async () => router.navigate(new PageRouteInfo(name, null, params)));
+    await card();
+    expect(router.currentPath).toEqual(path);
     expect(screen.queryByTestId('delete-account-button')).toBeNull();
+    expect(screen.queryByTestId('page-PageChat')).toBeNull();
+    following();
   });
 
   test('pushed over the gallery without its record, the album page goes back to it', async () => {

@@ -8,6 +8,7 @@ import {
 
 import type { AppNavigator, RouteTarget } from '@/internal/app_router_key';
 import { userSession } from '@/internal/user_session';
+import type { UserKind } from '@/ui/tab_2_chats/chats_tab_rules';
 import { closeOutlivedSheets, setShownPageSource } from '@/ui/widgets/bottom_sheets/open_sheets';
 import type { RootParamList } from './app_navigation';
 import { PageRouteInfo, routeParents } from './app_router.gr';
@@ -17,6 +18,7 @@ import {
   routeKeys,
   shownPageKey,
   topRouteOf,
+  logInTabFor,
   withoutAccountPages,
   type TopRoute,
 } from './ui_router';
@@ -122,6 +124,15 @@ export class AppRouter implements AppNavigator {
     if (next !== state) this.container.resetRoot(next as NavigationState);
   }
 
+  /** A page the user may not see, however it was opened, gives way to its tab's log-in card. */
+  leaveWhereLogInNeeded(kind: UserKind): void {
+    const top = this.topRoute();
+    const tab = top ? logInTabFor(top.name, kind) : null;
+    if (tab === null) return;
+    this.closeAccountPages();
+    this.navigate(new PageRouteInfo(tab));
+  }
+
   topRoute(): TopRoute | null {
     return this.container.isReady() ? topRouteOf(this.container.getRootState()) : null;
   }
@@ -192,9 +203,12 @@ const settleTimeoutMs = 500;
  * The pages and sheets follow the account: a sheet belongs to the page shown when it opened and goes
  * when that page is left or covered; a sign-out closes the account's pages and every sheet.
  */
-export function followAccountSession(router: AppRouter): () => void {
+export function followAccountSession(router: AppRouter, userKind: () => UserKind): () => void {
   setShownPageSource(() => router.shownPageKey());
-  const stopPages = router.onPagesChanged(closeOutlivedSheets);
+  const stopPages = router.onPagesChanged(() => {
+    closeOutlivedSheets();
+    router.leaveWhereLogInNeeded(userKind());
+  });
   const stopSession = userSession.onEnded(() => router.closeAccountPages());
   return () => {
     stopPages();

@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppRouter } from './app_router';
+import { logInTabFor, withoutAccountPages, type PageTree } from './ui_router';
 import { RouteAccountDetails, RouteChat, RouteChatArgs, RouteSignIn, TabRouteProfile } from './app_router.gr';
 
 // the app's route shapes with plain pages, so the router is tested without the screens' containers
@@ -96,4 +97,74 @@ test('a tab switch completes on the tab; a page pushed in the tab pops within it
     router.maybePop();
   });
   expect(router.currentPath).toEqual(['MainRoute', 'TabRouteProfile', 'RouteProfile']);
+});
+
+describe('account pages at a sign-out', () => {
+  const root = (routes: PageTree['routes'], index = routes.length - 1): PageTree => ({
+    type: 'stack',
+    index,
+    routeNames: ['MainRoute', 'RouteSignIn', 'RouteChat'],
+    routes,
+  });
+  const tabs = (profile: PageTree['routes']): PageTree['routes'][number] => ({
+    key: 'main',
+    name: 'MainRoute',
+    state: {
+      type: 'tab',
+      index: 1,
+      routes: [
+        { key: 'characters', name: 'TabRouteCharacters' },
+        {
+          key: 'profile',
+          name: 'TabRouteProfile',
+          state: { type: 'stack', routeNames: ['RouteProfile', 'RouteAccountDetails'], routes: profile },
+        },
+      ],
+    },
+  });
+  const names = (tree: PageTree | undefined): unknown =>
+    tree?.routes.map((route) =>
+      route.state ? { [route.name]: names(route.state as PageTree) } : route.name,
+    );
+
+  test.each([
+    [
+      'a chat opened by its address, alone in the root',
+      root([{ key: 'c', name: 'RouteChat' }]),
+      [{ MainRoute: ['TabRouteChats'] }],
+    ],
+    [
+      'a chat pushed over the tabs',
+      root([tabs([{ key: 'p', name: 'RouteProfile' }]), { key: 'c', name: 'RouteChat' }]),
+      [{ MainRoute: ['TabRouteCharacters', { TabRouteProfile: ['RouteProfile'] }] }],
+    ],
+    [
+      'the account details opened by address, alone in its tab',
+      root([tabs([{ key: 'd', name: 'RouteAccountDetails' }])]),
+      [{ MainRoute: ['TabRouteCharacters', { TabRouteProfile: ['RouteProfile'] }] }],
+    ],
+  ])('%s: each stack shows the page below or its first page', (_, state, left) => {
+    const next = withoutAccountPages(state);
+    expect(names(next)).toEqual(left);
+    expect(next.index ?? 0).toBeLessThan(Math.max(next.routes.length, 1));
+  });
+
+  test('a state without account pages is kept as it is', () => {
+    const state = root([tabs([{ key: 'p', name: 'RouteProfile' }]), { key: 's', name: 'RouteSignIn' }]);
+    expect(withoutAccountPages(state)).toBe(state);
+  });
+
+  test.each([
+    ['RouteChat', 'guest', 'TabRouteChats'],
+    ['RouteChat', 'trial', null],
+    ['RouteChat', 'full', null],
+    ['RouteAccountDetails', 'guest', 'TabRouteProfile'],
+    ['RouteAccountDetails', 'trial', 'TabRouteProfile'],
+    ['RouteAccountDetails', 'full', null],
+    ['RouteAlbum', 'trial', 'TabRouteGallery'],
+    ['RouteAlbum', 'full', null],
+    ['RouteCharacters', 'guest', null],
+  ] as const)('%s shown to a %s user sends them to %s', (routeName, kind, tab) => {
+    expect(logInTabFor(routeName, kind)).toBe(tab);
+  });
 });

@@ -1,5 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import type { UserKind } from '@/ui/tab_2_chats/chats_tab_rules';
+
 import type { PageRouteInfo } from './app_router.gr';
 
 type AnyRouteState = NavigationState | PartialState<NavigationState>;
@@ -91,6 +93,21 @@ export function shownPageKey(state: AnyRouteState | undefined): string | null {
 /** The pages that show the signed-in account's data; a sign-out closes them. */
 export const accountPages: ReadonlySet<string> = new Set(['RouteChat', 'RouteAlbum', 'RouteAccountDetails']);
 
+/** Each account page: who may see it, and the tab whose first page offers the others the log-in. */
+const accountPageRules: Readonly<
+  Record<string, { readonly shownTo: readonly UserKind[]; readonly tab: string }>
+> = {
+  RouteChat: { shownTo: ['trial', 'full'], tab: 'TabRouteChats' },
+  RouteAlbum: { shownTo: ['full'], tab: 'TabRouteGallery' },
+  RouteAccountDetails: { shownTo: ['full'], tab: 'TabRouteProfile' },
+};
+
+/** The tab a user is sent to instead of the page, however it was opened; null when the page may show. */
+export function logInTabFor(routeName: string, kind: UserKind): string | null {
+  const rule = accountPageRules[routeName];
+  return rule && !rule.shownTo.includes(kind) ? rule.tab : null;
+}
+
 /** What closing pages reads of a navigation state. */
 export interface PageTree {
   readonly type?: string;
@@ -99,17 +116,26 @@ export interface PageTree {
   readonly routes: readonly { readonly key?: string; readonly name: string; readonly state?: unknown }[];
 }
 
-/** A stack left with no page starts again on its first one. */
-function firstPageOf(stack: PageTree): PageTree {
+/** A stack left with no page starts again on its first one, there on the tab given. */
+function firstPageOf(stack: PageTree, tab?: string): PageTree {
   const first = stack.routeNames?.[0];
-  return { type: stack.type, stale: true, routes: first ? [{ name: first }] : [] } as PageTree;
+  const page = tab ? { name: first, state: { stale: true, routes: [{ name: tab }] } } : { name: first };
+  return { type: stack.type, stale: true, routes: first ? [page] : [] } as PageTree;
 }
 
 /**
  * The navigation state with every account page taken out of its stack, each stack showing the page
- * below; the same state when there is none.
+ * below, or starting again on its first page when none is left; the same state when there is none. A
+ * page opened by its address may be alone in the root: the main screen then opens on that page's tab.
  */
 export function withoutAccountPages(state: PageTree): PageTree {
+  const next = withoutAccountPagesIn(state);
+  if (next === state || next.routes.length > 0) return next;
+  const shown = state.routes[state.index ?? state.routes.length - 1]?.name;
+  return firstPageOf(state, shown ? accountPageRules[shown]?.tab : undefined);
+}
+
+function withoutAccountPagesIn(state: PageTree): PageTree {
   let changed = false;
   const routes = state.routes.flatMap((route) => {
     if (state.type === 'stack' && accountPages.has(route.name)) {
@@ -117,12 +143,13 @@ export function withoutAccountPages(state: PageTree): PageTree {
       return [];
     }
     const nested = route.state as PageTree | undefined;
-    const kept = nested ? withoutAccountPages(nested) : nested;
+    const kept = nested ? withoutAccountPagesIn(nested) : nested;
     if (kept === nested) return [route];
     changed = true;
     return [{ ...route, state: kept && kept.routes.length === 0 ? firstPageOf(kept) : kept }];
   });
   if (!changed) return state;
+  if (routes.length === 0) return { ...state, routes: [] };
   const focusedKey = state.routes[state.index ?? state.routes.length - 1]?.key;
   const stillShown = routes.findIndex((route) => route.key !== undefined && route.key === focusedKey);
   return { ...state, routes, index: stillShown >= 0 ? stillShown : routes.length - 1 };

@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import type { ChatStreamItem } from '@/api/repository/centrifuge_events';
 import { ConnectionError, UsualError } from '@/bloc/error_state/error_state';
 import { logger } from '@/internal/logger';
+import { endUserSession } from '@/internal/user_session';
 import { Album } from '@/models/album/album';
 import { LogoutEvent } from '@/models/app_events/auth_event';
 import { ChatMessageEvent } from '@/models/app_events/global_chat_event';
@@ -284,18 +285,28 @@ describe('AlbumCubit', () => {
       expect(cubit.state.album.hasDynamicCover).toBe(true);
     });
 
-    test('a deletion the server confirms after the page closed still reaches the gallery', async () => {
+    test.each([
+      ['still reaches the gallery', false],
+      ['reaches no gallery once its account signed out', true],
+    ])('a deletion the server confirms after the page closed %s', async (_, signedOut) => {
       const cubit = await loaded();
       const reply = deferred<boolean>();
       server.deleteContentFromGallery.mockReturnValueOnce(reply.promise);
       const onDone = jest.fn();
       const deletion = cubit.deleteImage('i1', onDone, jest.fn());
       await cubit.close();
+      const reported = updates.length;
+      if (signedOut) endUserSession();
       reply.resolve(true);
       await deletion;
+      // the operation's own end runs either way: whatever it raised goes
+      expect(onDone).toHaveBeenCalledTimes(1);
+      if (signedOut) {
+        expect(updates).toHaveLength(reported);
+        return;
+      }
       const album = updates.at(-1)!;
       expect([...counts(album), album.coverPhoto]).toEqual([1, 1, 'https://cdn.example.com/v1.jpg']);
-      expect(onDone).toHaveBeenCalledTimes(1);
     });
 
     test('a reload asked before a deletion and answered after it does not bring the deleted item back', async () => {

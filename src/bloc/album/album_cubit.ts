@@ -282,7 +282,8 @@ export class AlbumCubit extends PersistedCubit<AlbumState> {
         const deleted = await this.services.album().deleteContentFromGallery(ids);
         if (deleted) {
           this.changes.changed(...ids);
-          if (this.isClosed) this.onAlbumUpdated(afterDeletion(this.state, ids).album);
+          // a page left meanwhile still tells the gallery, unless its account has signed out since
+          if (this.isClosed && this.inUserSession) this.onAlbumUpdated(afterDeletion(this.state, ids).album);
         }
         return deleted;
       },

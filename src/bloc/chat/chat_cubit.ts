@@ -710,6 +710,8 @@ export class ChatCubit extends Cubit<ChatState> {
 
   /** The common failure of a chat action: toast, log and the stored error. */
   private failAction(what: string, error: unknown, title?: string): void {
+    // a signed-out account's failures are nobody's to see
+    if (!this.inUserSession) return;
     const failure = describeFailure(error);
     showErrorToast(failure.text, title);
     logger.e(`ChatCubit: ${what} failed`, error);
@@ -801,6 +803,7 @@ export class ChatCubit extends Cubit<ChatState> {
   deleteChat(draft: string): Promise<void> {
     return this.whileReloadingChat('deleting the chat', S.current.errorInChatDeletion, async (chat) => {
       const deleted = await this.services.chat().deleteChat(chat.avatar.id);
+      if (!this.inUserSession) return;
       if (!deleted) throw new OperationRefused(S.current.errorInChatDeletion);
       // the chats list deletes the stored history; nothing of the chat is written again
       this.store = null;
@@ -830,13 +833,16 @@ export class ChatCubit extends Cubit<ChatState> {
       const previousChatId = chat.id;
       this.clearQuickResponses();
       const refreshed = await this.services.chats().refreshChat(chat.avatar.id);
+      if (!this.inUserSession) return;
       await this.services
         .realtime()
         .resubscribe(refreshed.avatar.id, refreshed.id, previousChatId, refreshed.userId);
+      if (!this.inUserSession) return;
       this.services.logEvent(AppsflyerEvents.chatClean);
       if (this.isClosed) {
         // the page was left meanwhile: the chats list still swaps the old chat for the new one
         this.args.onChatRefreshed(previousChatId, refreshed);
+        showSuccessToast(S.current.successfullyClearedChat);
         return;
       }
       this.chatSubscription?.unsubscribe();

@@ -4,6 +4,7 @@ import { ChatsCubit } from '@/bloc/chats/chats_cubit';
 import { ChatsState } from '@/bloc/chats/chats_state';
 import { MediaPlayerCubit } from '@/bloc/media_player/media_player_cubit';
 import { PlayStatus } from '@/bloc/media_player/media_player_state';
+import { endUserSession } from '@/internal/user_session';
 import { Duration } from '@/internal/duration';
 import { setContainerHooks } from '@/internal/run_operation';
 import { AnalyticsFeedback } from '@/models/analytics_feedback/analytics_feedback';
@@ -360,24 +361,30 @@ describe('the chat page callbacks', () => {
   });
 
   test.each([
-    ['a delete', 'deleteChat', ['c5']],
-    ['a clean', 'refreshChat', ['c5', 'c2']],
-  ] as const)('%s answered after the page was left still reaches the list', async (_, action, after) => {
-    const { cubit, list, player, chat: server, chats } = await withList();
-    const answer = deferred<boolean>();
-    server.deleteChat.mockReturnValueOnce(answer.promise);
-    const cleaned = deferred<ItemChat>();
-    chats.refreshChat.mockReturnValueOnce(cleaned.promise);
-    const acting = action === 'deleteChat' ? cubit.deleteChat('') : cubit.refreshChat();
-    cubit.chatInputController.text = 'left behind';
-    await cubit.close();
-    expect(list.state.getChatDraftById('c1')).toBe('left behind');
-    answer.resolve(true);
-    cleaned.resolve(chat('c2', { avatarId: 'a-c1' }));
-    await acting;
-    expect(listIds(list)).toEqual(after);
-    await Promise.all([player.close(), list.close()]);
-  });
+    ['a delete', 'the same account', 'deleteChat', ['c5'], ['Successfully deleted chat!']],
+    ['a clean', 'the same account', 'refreshChat', ['c5', 'c2'], ['Successfully cleared chat!']],
+    ['a delete', 'a sign-out', 'deleteChat', ['c5', 'c1'], []],
+    ['a clean', 'a sign-out', 'refreshChat', ['c5', 'c1'], []],
+  ] as const)(
+    '%s answered after the page was left, with %s meanwhile: the list and the toasts',
+    async (_, meanwhile, action, after, toasted) => {
+      const { cubit, list, player, chat: server, chats } = await withList();
+      const answer = deferred<boolean>();
+      server.deleteChat.mockReturnValueOnce(answer.promise);
+      const cleaned = deferred<ItemChat>();
+      chats.refreshChat.mockReturnValueOnce(cleaned.promise);
+      const acting = action === 'deleteChat' ? cubit.deleteChat('') : cubit.refreshChat();
+      cubit.chatInputController.text = 'left behind';
+      await cubit.close();
+      expect(list.state.getChatDraftById('c1')).toBe('left behind');
+      if (meanwhile === 'a sign-out') endUserSession();
+      answer.resolve(true);
+      cleaned.resolve(chat('c2', { avatarId: 'a-c1' }));
+      await acting;
+      expect([listIds(list), successes, toasts]).toEqual([after, toasted, []]);
+      await Promise.all([player.close(), list.close()]);
+    },
+  );
 
   test("a fresh page keeps the player's downloaded voice", async () => {
     const { cubit, player, chat: server, voices, list } = await withList();

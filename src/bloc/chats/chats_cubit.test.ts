@@ -404,3 +404,58 @@ describe('one chat per character', () => {
     expect(ids(cubit)).toEqual(['c1', 'c9']);
   });
 });
+
+describe('answers after a sign-out', () => {
+  test("the next account's list goes out at once and keeps its chats when the old account's load answers", async () => {
+    const { cubit, bus, chats } = setUp();
+    const old = deferred<ReturnType<typeof chat>[]>();
+    const next = deferred<ReturnType<typeof chat>[]>();
+    chats.getChats.mockReturnValueOnce(old.promise).mockReturnValueOnce(next.promise);
+    const oldLoad = cubit.initChats();
+    await settle();
+    expect(chats.getChats).toHaveBeenCalledTimes(1);
+    bus.addAuthEvent(new LogoutEvent());
+    bus.addAuthEvent(new SignInEvent(user()));
+    await settle();
+    expect(chats.getChats).toHaveBeenCalledTimes(2);
+
+    next.resolve([chat('b1')]);
+    await settle();
+    old.resolve([chat('a1')]);
+    await oldLoad;
+    await settle();
+    expect(ids(cubit)).toEqual(['b1']);
+    expect(cubit.state.isInitiallyLoadingChats).toBe(false);
+  });
+
+  test.each([
+    ['deleting', 'deleteChat', (c: ChatsCubit) => c.deleteChat(chat('a1'))],
+    ['cleaning', 'refreshChat', (c: ChatsCubit) => c.refreshChat(chat('a1'))],
+    ['pinning', 'changeChatPinMode', (c: ChatsCubit) => c.toggleChatPinMod(chat('a1'))],
+  ] as const)(
+    "%s answered after a sign-out changes the next account's list in no way and toasts nothing",
+    async (_, call, run) => {
+      for (const outcome of ['answer', 'failure'] as const) {
+        const { cubit, bus, chats, chat: chatServer } = setUp(new ChatsState({ openedChats: [chat('a1')] }));
+        const server = call === 'deleteChat' ? chatServer : chats;
+        const held = deferred<never>();
+        (server as unknown as Record<string, jest.Mock>)[call].mockReturnValueOnce(held.promise);
+        chats.getChats.mockResolvedValue([chat('b1'), chat('a1')]);
+        const running = run(cubit);
+        bus.addAuthEvent(new LogoutEvent());
+        bus.addAuthEvent(new SignInEvent(user()));
+        await settle();
+        const before = cubit.state;
+        toasts.length = 0;
+        if (outcome === 'answer')
+          held.resolve(call === 'refreshChat' ? (chat('a1b') as never) : (true as never));
+        else held.reject(new Error('Unauthenticated.'));
+        await running;
+        await settle();
+        expect([outcome, cubit.state]).toEqual([outcome, before]);
+        expect(toasts).toEqual([]);
+        await cubit.close();
+      }
+    },
+  );
+});

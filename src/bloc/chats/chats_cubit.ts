@@ -64,8 +64,9 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   private readonly addedChats = new Subject<string>();
   private appEventsSubscription: Subscription | null = null;
   private realtimeListener: Subscription | null = null;
-  /** refreshes run one at a time, in the order asked */
+  /** refreshes run one at a time, in the order asked; a new session does not wait for the old one's */
   private refreshQueue: Promise<void> = Promise.resolve();
+  private refreshQueueSession = userSession.current;
   /** realtime messages heard while a refresh's request is out, so the loaded list keeps them */
   private heardDuringRefresh: ItemMessage[] | null = null;
   /** chats opened, left, cleaned, pinned or deleted here, by chat id: an older list keeps them as held */
@@ -140,14 +141,18 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
 
   /** Loads the list from the server; a refresh asked while one runs starts after it. */
   refreshChats({ isSilentRefresh = false }: { isSilentRefresh?: boolean } = {}): Promise<void> {
-    const run = this.refreshQueue.then(() => this.refreshOnce(isSilentRefresh));
+    const session = userSession.current;
+    if (session !== this.refreshQueueSession) {
+      this.refreshQueue = Promise.resolve();
+      this.refreshQueueSession = session;
+    }
+    const run = this.refreshQueue.then(() => this.refreshOnce(isSilentRefresh, session));
     this.refreshQueue = run.catch(() => {});
     return run;
   }
 
-  private async refreshOnce(isSilentRefresh: boolean): Promise<void> {
-    if (this.isClosed) return;
-    const session = userSession.current;
+  private async refreshOnce(isSilentRefresh: boolean, session: number): Promise<void> {
+    if (!this.answersIn(session)) return;
     this.emit(
       isSilentRefresh
         ? this.state.copyWith({ isLoading: true, isInitiallyLoadingChats: false, error: null })
@@ -159,17 +164,19 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
     const asked = this.changes.ask();
     try {
       const loaded = await this.services.chats().getChats();
+      if (!this.answersIn(session)) return;
       const heard = this.heardDuringRefresh;
       this.heardDuringRefresh = null;
-      if (this.isClosed || !userSession.isCurrent(session)) return;
       let chats = mergeLoadedChats(loaded, this.state, this.changes.since(asked));
       for (const message of heard) chats = withHeardMessage(chats, message);
       newList = sortChats(chats);
       this.emit(this.state.copyWith({ openedChats: newList }));
     } catch (error) {
-      this.heardDuringRefresh = null;
+      // a signed-out session's late failure leaves the running refresh of the next one alone
+      const inSession = this.answersIn(session);
+      if (inSession) this.heardDuringRefresh = null;
       if (!isException(error)) throw error;
-      if (this.isClosed || !userSession.isCurrent(session)) return;
+      if (!inSession) return;
       this.fail(error, S.current.errorInLoadingChats);
     } finally {
       this.changes.answered(asked);
@@ -358,8 +365,10 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   }
 
   async deleteChat(chat: ItemChat): Promise<void> {
+    const session = userSession.current;
     try {
       const deleted = await this.services.chat().deleteChat(chat.avatar.id);
+      if (!this.answersIn(session)) return;
       if (!deleted) throw new OperationRefused(S.current.errorInChatDeletion);
       await this.services.realtime().removeChatSubscription(chat.id);
       this.services.logEvent(AppsflyerEvents.chatDelete);
@@ -372,24 +381,27 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
       showSuccessToast(S.current.successfullyDeletedChat);
     } catch (error) {
       if (!isException(error)) throw error;
-      if (!this.isClosed) this.fail(error, S.current.errorInChatDeletion);
+      if (this.answersIn(session)) this.fail(error, S.current.errorInChatDeletion);
     }
   }
 
   /** Cleans the chat: the server gives a new empty chat with the same character. */
   async refreshChat(chat: ItemChat): Promise<void> {
     const previousChatId = chat.id;
+    const session = userSession.current;
     try {
       const refreshed = await this.services.chats().refreshChat(chat.avatar.id);
+      if (!this.answersIn(session)) return;
       await this.services
         .realtime()
         .resubscribe(refreshed.avatar.id, refreshed.id, previousChatId, refreshed.userId);
+      if (!this.answersIn(session)) return;
       this.services.logEvent(AppsflyerEvents.chatClean);
       this.onChatRefreshed(previousChatId, refreshed);
       showSuccessToast(S.current.successfullyClearedChat);
     } catch (error) {
       if (!isException(error)) throw error;
-      if (!this.isClosed) this.fail(error, S.current.errorInChatClearing);
+      if (this.answersIn(session)) this.fail(error, S.current.errorInChatClearing);
     }
   }
 
@@ -409,10 +421,11 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
   }
 
   async toggleChatPinMod(chat: ItemChat): Promise<void> {
+    const session = userSession.current;
     this.emit(this.state.copyWith({ isLoadingChatSettings: true }));
     try {
       const isPinned = await this.services.chats().changeChatPinMode(chat.avatar.id, chat.isPinned);
-      if (this.isClosed) return;
+      if (!this.answersIn(session)) return;
       const current = this.state.getChatById(chat.id);
       if (current) {
         this.changes.changed(chat.id);
@@ -424,7 +437,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
       }
     } catch (error) {
       if (!isException(error)) throw error;
-      if (!this.isClosed) this.fail(error, S.current.error);
+      if (this.answersIn(session)) this.fail(error, S.current.error);
     } finally {
       if (!this.isClosed) this.emit(this.state.copyWith({ isLoadingChatSettings: false }));
     }
@@ -437,6 +450,11 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
     this.addedChats.complete();
     this.appEventsSubscription?.unsubscribe();
     await super.close();
+  }
+
+  /** An answer is taken only by an open container, in the session its request was made in. */
+  private answersIn(session: number): boolean {
+    return !this.isClosed && userSession.isCurrent(session);
   }
 
   private fail(error: unknown, title: string, patch: { isLoading?: boolean } = {}): void {

@@ -89,6 +89,7 @@ export class GalleryCubit
       storage: all.storage,
     });
     this.services = all;
+    this.holdAccountData();
     this.own(
       this.albumSearchController.addListener(() => {
         if (!this.isClosed) {

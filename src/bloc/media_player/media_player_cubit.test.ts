@@ -1,5 +1,6 @@
 import { Duration } from '@/internal/duration';
 import { logger } from '@/internal/logger';
+import { endUserSession } from '@/internal/user_session';
 import { Waveform } from '@/models/media/voice_content/waveform';
 import { VoiceMessage } from '@/models/message/voice_message';
 import { FakeAudioPlayer } from '@/platform/audio_player_fake';
@@ -143,6 +144,18 @@ describe('MediaPlayerCubit', () => {
     audio.report(ms(2500));
     await flush();
     expect(cubit.state.equals(new MediaPlayerState())).toBe(true);
+  });
+
+  test("a sign-out stops the account's voice and the mini player goes", async () => {
+    cubit.playVoiceMessage({ voiceContent: voice('A', 6), nextMediaMessages: [voice('B', 2)] });
+    endUserSession();
+    await flush();
+    expect([current(), queue(), cubit.state.playStatus, audio.ops.at(-1)]).toEqual([
+      null,
+      [],
+      PlayStatus.stop,
+      'stop',
+    ]);
   });
 
   test.each([

@@ -2,6 +2,7 @@ import { Cubit } from '@/internal/cubit';
 import { Duration } from '@/internal/duration';
 import { LocatorKey } from '@/internal/locator';
 import { logger } from '@/internal/logger';
+import { userSession } from '@/internal/user_session';
 import type { PlayableMedia } from '@/models/media/media_content_type';
 import { VoiceMessage } from '@/models/message/voice_message';
 import { type AudioPlayer, createAudioPlayer } from '@/platform/audio_player';
@@ -30,6 +31,12 @@ export class MediaPlayerCubit extends Cubit<MediaPlayerState> {
   constructor(private readonly player: AudioPlayer = createAudioPlayer()) {
     super(new MediaPlayerState());
     this.own(() => player.dispose());
+    // the voices are the account's: a sign-out stops them and the mini player goes
+    this.own(
+      userSession.onEnded(() => {
+        this.closeMediaMessage().catch((error: unknown) => this.onError(error));
+      }),
+    );
   }
 
   /** Follows the player's positions for the whole run. */

@@ -46,6 +46,7 @@ export class PremiumCubit extends PersistedCubit<PremiumState> {
       storage,
     });
     this.services = { ...premiumCubitServices, ...services };
+    this.holdAccountData();
     const bus = locator.isRegistered(GlobalAppStreamKey) ? locator.get(GlobalAppStreamKey) : null;
     if (bus) this.own(bus.listen((event) => this.onEvent(event)));
   }

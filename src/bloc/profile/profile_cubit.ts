@@ -89,6 +89,7 @@ export class ProfileCubit extends PersistedCubit<ProfileState> {
       storage,
     });
     this.services = { ...profileCubitServices, ...services };
+    this.holdAccountData();
     if (this.state.user) this.background(this.services.connectRealtime());
     this.bus = locator.isRegistered(GlobalAppStreamKey) ? locator.get(GlobalAppStreamKey) : null;
     if (this.bus) this.own(this.bus.listen((event) => this.onEvent(event)));

@@ -26,6 +26,7 @@ import { AppImages } from '@/ui/res/app_images';
 import { themeData } from '@/ui/res/theme_data';
 import { AppIcon, IconGlyph } from '@/ui/res/zaph_ai_icons';
 import { ListScrollHandle } from '@/ui/list_scroll_handle';
+import { useNeedsLogIn } from '@/ui/log_in_gate';
 import { useUiContext } from '@/ui/ui_context';
 import { navigateToChatOrStartAuth, resetScrollOrPopRoute } from '@/ui/ui_functions_navigation';
 import { CardsGrid } from '@/ui/widgets/cards_grid';
@@ -60,6 +61,7 @@ const cellSpacing = 13;
  */
 export function PageAlbum({ album }: { album: Album }) {
   const gallery = useBloc(GalleryCubit);
+  if (useNeedsLogIn('RouteAlbum')) return null;
   return (
     <BlocProvider
       create={() => {

@@ -19,6 +19,7 @@ import { showBottomSheetCustom } from '@/ui/widgets/bottom_sheets/custom_bottom_
 import { useUiContext } from '@/ui/ui_context';
 import { useScrollViewHandle } from '@/ui/list_scroll_handle';
 import { resetScrollOrPopRoute } from '@/ui/ui_functions_navigation';
+import { useNeedsLogIn } from '@/ui/log_in_gate';
 
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
 
@@ -50,10 +51,7 @@ export function PageAccountDetails() {
 
   useBlocListener(ProfileCubit, leave, shouldLeaveAccountDetails);
   // reached by its address without a registered user: the profile tab's log-in card instead
-  const showsAccount = state.isAuthenticated;
-  useEffect(() => {
-    if (!showsAccount) leave();
-  });
+  const showsAccount = !useNeedsLogIn('RouteAccountDetails');
 
   useEffect(() => {
     const subscription = cubit.scrollResetStream.subscribe((text) => {

@@ -3,13 +3,17 @@ import type { ReactNode } from 'react';
 import { logger } from '@/internal/logger';
 import { userSession } from '@/internal/user_session';
 
-export interface OpenSheet {
-  readonly id: number;
-  readonly content: ReactNode;
+/** Where an overlay (a sheet, a popup menu) was opened: it lives only as long as both. */
+export interface OverlayOwner {
   /** the page that opened it (its route key); null when no page was shown yet */
   readonly page: string | null;
   /** the account session it was opened in */
   readonly session: number;
+}
+
+export interface OpenSheet extends OverlayOwner {
+  readonly id: number;
+  readonly content: ReactNode;
   /** closes the sheet with a value, or with none when the user dismisses it */
   readonly settle: (value: unknown) => void;
 }
@@ -23,15 +27,18 @@ export function outlivedSheets(
   shownPage: string | null,
   session: number,
 ): OpenSheet[] {
-  return sheets.filter(
-    (sheet) => sheet.session !== session || (sheet.page !== null && sheet.page !== shownPage),
-  );
+  return sheets.filter((sheet) => isOutlived(sheet, shownPage, session));
+}
+
+function isOutlived(owner: OverlayOwner, shownPage: string | null, session: number): boolean {
+  return owner.session !== session || (owner.page !== null && owner.page !== shownPage);
 }
 
 let sheets: readonly OpenSheet[] = [];
 let nextId = 1;
 let hosts = 0;
 const listeners = new Set<() => void>();
+const otherOverlays = new Set<() => void>();
 let shownPage: () => string | null = () => null;
 
 function publish(next: readonly OpenSheet[]): void {
@@ -58,7 +65,7 @@ export function setShownPageSource(source: () => string | null): void {
 export function openSheet(content: ReactNode, settle: (value: unknown) => void): number | null {
   if (hosts === 0) return null;
   const id = nextId++;
-  publish([...sheets, { id, content, settle, page: shownPage(), session: userSession.current }]);
+  publish([...sheets, { id, content, settle, ...overlayOwnerNow() }]);
   return id;
 }
 
@@ -74,9 +81,33 @@ export function closeSheet(id: number, value?: unknown): void {
   }
 }
 
+/** The page shown and the session now: the owner of an overlay opened at this moment. */
+export function overlayOwnerNow(): OverlayOwner {
+  return { page: shownPage(), session: userSession.current };
+}
+
+/** Whether the page or the session that opened an overlay is gone. */
+export function hasOutlivedOwner(owner: OverlayOwner): boolean {
+  return isOutlived(owner, shownPage(), userSession.current);
+}
+
+/**
+ * An overlay kept outside this list (the popup menu) checks its owner on every call, which comes at each
+ * navigation and at every sign-out.
+ */
+export function onOverlaysChecked(check: () => void): () => void {
+  otherOverlays.add(check);
+  const stopHearing = userSession.onEnded(check);
+  return () => {
+    stopHearing();
+    otherOverlays.delete(check);
+  };
+}
+
 /** After every navigation and at a sign-out: the sheets whose page or session is gone close. */
 export function closeOutlivedSheets(): void {
   for (const sheet of outlivedSheets(sheets, shownPage(), userSession.current)) closeSheet(sheet.id);
+  for (const check of [...otherOverlays]) check();
 }
 
 /** A mounted host shows the sheets; the last one to go closes those still open. */

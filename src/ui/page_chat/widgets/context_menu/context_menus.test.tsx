@@ -8,9 +8,11 @@ import { AppCubit, AppCubitKey } from '@/bloc/app/app_cubit';
 import { AppLocale } from '@/converters/locale_to_string_converter';
 import { LocalizationScope, S } from '@/generated/l10n';
 import { locator } from '@/internal/locator';
+import { endUserSession } from '@/internal/user_session';
 import { type ItemMessage, UserMessageRating } from '@/models/message/message';
 import { openMemoryStateStorage } from '@/platform/state_storage_memory';
 import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
+import { closeOutlivedSheets, setShownPageSource } from '@/ui/widgets/bottom_sheets/open_sheets';
 
 import { chatMessage, fakeChatActions } from '../__fixtures__/messages';
 import { MessageWithDateDivider } from '../message_wrappers/message_with_date_divider';
@@ -73,6 +75,26 @@ describe('chat menu', () => {
       expect(calls).toEqual([key]);
     },
   );
+
+  let shownPage = 'chat page';
+  test.each([
+    ['a sign-out', () => endUserSession()],
+    [
+      'leaving its page',
+      () => {
+        shownPage = 'another page';
+        closeOutlivedSheets();
+      },
+    ],
+  ])('%s closes it without an action, as it closes a sheet', (_, leave) => {
+    shownPage = 'chat page';
+    setShownPageSource(() => shownPage);
+    const calls = open();
+    act(() => leave());
+    expect(screen.queryByTestId('chat-menu')).toBeNull();
+    expect(calls).toEqual([]);
+    setShownPageSource(() => null);
+  });
 
   test('a tap outside closes it without an action', () => {
     const calls = open();

@@ -1,6 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import {
+  hasOutlivedOwner,
+  onOverlaysChecked,
+  overlayOwnerNow,
+  type OverlayOwner,
+} from '@/ui/widgets/bottom_sheets/open_sheets';
 import { ToastLayer } from '@/ui/widgets/toast_host';
 
 import type { MenuSize } from './context_menu_entries';
@@ -32,24 +38,32 @@ export function showPopupMenu(menu: PopupMenu): boolean {
   return true;
 }
 
-/** Hosts the one popup menu on screen; a tap outside closes it without an action. */
+/**
+ * Hosts the one popup menu on screen; a tap outside closes it without an action. Like a sheet, it goes
+ * with the page that opened it and at a sign-out.
+ */
 export function PopupMenuHost() {
-  const [menu, setMenu] = useState<PopupMenu | null>(null);
+  const [opened, setOpened] = useState<{ menu: PopupMenu; owner: OverlayOwner } | null>(null);
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const screen = useWindowDimensions();
 
   useEffect(() => {
     show = (next) => {
       setMeasuredWidth(null);
-      setMenu(next);
+      setOpened({ menu: next, owner: overlayOwnerNow() });
     };
+    const stopChecks = onOverlaysChecked(() =>
+      setOpened((current) => (current && hasOutlivedOwner(current.owner) ? null : current)),
+    );
     return () => {
       show = null;
+      stopChecks();
     };
   }, []);
 
-  if (!menu) return null;
-  const close = () => setMenu(null);
+  if (!opened) return null;
+  const { menu } = opened;
+  const close = () => setOpened(null);
   const origin = popupMenuOrigin(
     menu.anchor,
     { width: measuredWidth ?? menu.size.maxWidth, height: menu.size.height },
