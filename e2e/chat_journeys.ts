@@ -4,6 +4,19 @@ import { expect, type APIRequestContext, type Locator, type Page, type Request }
 const shots = process.env.E2E_SHOTS ?? 'test-results';
 export const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/chat-${name}.png` });
 
+/** A message to Mia sent outside the app, with the page's cookies; she answers with the reply kinds asked for. */
+export async function messageFromOutside(page: Page, text: string, kinds: readonly string[]) {
+  await page.request.post('/test/reply', { data: { kinds, delayMs: 10 } });
+  const sent = await page.request.post('/api/graphql', {
+    data: {
+      query:
+        'mutation Send($avatarId: ID!, $text: String!) { newMessageV2(avatar_id: $avatarId, text: $text) { chat_id } }',
+      variables: { avatarId: '1', text },
+    },
+  });
+  expect(sent.ok()).toBe(true);
+}
+
 /** The signed-in user's id, asked of the service with the page's own cookies. */
 export async function userId(page: Page): Promise<string> {
   const reply = await page.request.post('/api/graphql', { data: { query: '{ me { id } }' } });

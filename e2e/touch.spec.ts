@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   field,
+  messageFromOutside,
   openCharacter,
   operations,
   send,
@@ -126,15 +127,7 @@ test('a long history pages back under the finger to its first message, each mess
   // 35 messages and their replies: the chat opens on the newest page and pages back as the top comes near
   const texts = Array.from({ length: 35 }, (_, i) => `History ${String(i + 1).padStart(2, '0')}`);
   for (const text of texts) {
-    await page.request.post('/test/reply', { data: { kinds: ['text'], delayMs: 10 } });
-    const sent = await page.request.post('/api/graphql', {
-      data: {
-        query:
-          'mutation Send($avatarId: ID!, $text: String!) { newMessageV2(avatar_id: $avatarId, text: $text) { chat_id } }',
-        variables: { avatarId: '1', text },
-      },
-    });
-    expect(sent.ok()).toBe(true);
+    await messageFromOutside(page, text, ['text']);
   }
   await page.waitForTimeout(500);
   await openCharacter(page, 'Mia');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { finger, openCharacter, send, shot, signIn, touchHold } from './chat_journeys';
+import { finger, messageFromOutside, openCharacter, send, shot, signIn, touchHold } from './chat_journeys';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/test/reset', { data: {} });
@@ -201,19 +201,6 @@ test.describe('the purchase switch by finger', () => {
 });
 
 test.describe('the album viewer', () => {
-  /** Mia answers a message sent outside the app with a photo. */
-  async function photoFromMia(page: Page, text: string) {
-    await page.request.post('/test/reply', { data: { kinds: ['image'], delayMs: 10 } });
-    const sent = await page.request.post('/api/graphql', {
-      data: {
-        query:
-          'mutation Send($avatarId: ID!, $text: String!) { newMessageV2(avatar_id: $avatarId, text: $text) { chat_id } }',
-        variables: { avatarId: '1', text },
-      },
-    });
-    expect(sent.ok()).toBe(true);
-  }
-
   /** The address of the picture the viewer shows across the screen. */
   const shownPicture = (page: Page) =>
     page.getByTestId('full-screen-image-dialog').evaluate((viewer) => {
@@ -227,9 +214,9 @@ test.describe('the album viewer', () => {
 
   test('stays on the photo swiped to when a new photo arrives', async ({ page, request }) => {
     await signIn(page, request, 'Collector');
-    await photoFromMia(page, 'A first picture');
+    await messageFromOutside(page, 'A first picture', ['image']);
     await page.waitForTimeout(300);
-    await photoFromMia(page, 'A second picture');
+    await messageFromOutside(page, 'A second picture', ['image']);
     await page.goto('/');
     await page.getByTestId('tab-gallery').click();
     const card = page.getByTestId('album-card-1');
@@ -255,7 +242,7 @@ test.describe('the album viewer', () => {
     const swipedTo = await shownPicture(page);
     expect(swipedTo).not.toBeNull();
 
-    await photoFromMia(page, 'A third picture');
+    await messageFromOutside(page, 'A third picture', ['image']);
     await expect(items).toHaveCount(3, { timeout: 10_000 });
     // the viewer has the new photo among its pages
     await expect
