@@ -123,7 +123,9 @@ test('an album deletion answered after back twice: the overlay goes, the tabs ta
   await expect(page.getByTestId('global-loading')).toBeVisible();
   await shot(page, 'album-delete-held');
 
+  // the first back leaves the selection mode, the second the album
   await page.goBack();
+  await expect(page.getByTestId('album-title')).not.toHaveText('Selected: 1');
   await page.goBack();
   await expect(page.getByTestId('page-PageAlbum')).toHaveCount(0);
   await expect(page.getByTestId('global-loading')).toBeVisible();

@@ -37,9 +37,10 @@ test('walks the four tabs and opens a chat by its address', async ({ page }) => 
     await expect(page.getByTestId(`page-${pageName}`)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
   }
-  // a guest reaching a chat by its address gets the chat page, which reports the chat unknown
+  // a chat needs a user: a guest reaching one by its address gets the chats tab's log-in card
   await page.goto('/chats/all/c1');
-  await expect(page.getByTestId('page-PageChat')).toBeVisible();
+  await expect(page.getByTestId('page-PageChats').getByText('Log in to view this page')).toBeVisible();
+  await expect(page.getByTestId('page-PageChat')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/chat-deep-link.png' });
 });
 

@@ -224,6 +224,8 @@ test.describe('the album viewer', () => {
     await card.getByTestId('album-card-cover').click();
     const items = page.getByTestId('album-grid').locator('[data-testid^="album-item-"]');
     await expect(items).toHaveCount(2);
+    // a tap this soon after the album showed would be the second tap of the one that opened it
+    await page.waitForTimeout(400);
     await page.touchscreen.tap(...(await centre(items.first().getByTestId('album-content-preview'))));
     await expect(page.getByTestId('full-screen-image-dialog')).toBeVisible();
     await expect.poll(() => shownPicture(page)).not.toBeNull();

@@ -150,7 +150,7 @@ describe('the recovery code page', () => {
   test('opened without the e-mail of the flow (a reloaded address), it gives way to the first step', async () => {
     await show(<PageForgotPasswordVerifyEmail />);
     expect(mockNavigation.dispatch.mock.calls).toEqual([
-      [StackActions.replace('RouteForgotPasswordEnterEmail')],
+      [StackActions.popTo('RouteForgotPasswordEnterEmail')],
     ]);
   });
 

@@ -60,11 +60,14 @@ export function useAuthStatusListener<S, Status extends string>(
   );
 }
 
-/** A flow step opened without what it needs (a reloaded address) replaces itself by its flow's first step. */
+/**
+ * A flow step opened without what it needs (a reloaded address) goes back to its flow's first step: to
+ * the one beneath it, or one in its place.
+ */
 export function useFlowStepGuard(step: FlowStep, given: () => { email: string; hash: string | null }): void {
   const navigation = useNavigation();
   const [target] = useState(() => flowStepRedirect(step, given()));
   useEffect(() => {
-    if (target !== null) navigation.dispatch(StackActions.replace(target));
+    if (target !== null) navigation.dispatch(StackActions.popTo(target));
   }, [navigation, target]);
 }
