@@ -28,7 +28,6 @@ test('signing up: the age box, the mailed code, a mismatch, then the new account
   await expect(registration).toBeDisabled();
   await page.getByTestId('register-email').fill(email);
   await expect(registration).toBeEnabled();
-  await expect(page.getByTestId('register-email')).toHaveAttribute('autocomplete', 'email');
   await expect(page.getByTestId('oauth-button-google')).toBeVisible();
   await shot(page, '1-enter-email');
 

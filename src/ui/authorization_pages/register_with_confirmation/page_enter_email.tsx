@@ -80,7 +80,6 @@ export function PageRegisterEnterEmail() {
         hint={S.current.email}
         validator={validateEmail}
         keyboardType="email-address"
-        autoComplete="email"
         onSubmit={() => {
           if (form.validate()) _tryVerifyEmail();
         }}
