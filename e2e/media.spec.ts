@@ -95,6 +95,8 @@ test('a video reply plays in the chat viewer and stops when swiped away; it play
   await shot(page, 'album-blurred');
   await album.getByTestId('blur-media-chip').click();
   await expect(album.getByTestId('positioned-card-blur')).toHaveCount(0);
+  // a tap this soon after the album showed would be the second tap of the one that opened it
+  await page.waitForTimeout(400);
   await page.getByTestId('album-content-play').click();
   await expect(viewer(page)).toBeVisible();
   await expectPlaying(viewer(page).locator('video'));

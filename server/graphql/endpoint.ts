@@ -25,7 +25,8 @@ export function operationNameOf(query: string): string | null {
   return operation?.kind === Kind.OPERATION_DEFINITION ? (operation.name?.value ?? null) : null;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// a held answer keeps no process alive by itself: a closing service lets it go
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 export function createGraphqlEndpoint(service: Service) {
   const schema = createSchema<RequestContext>({

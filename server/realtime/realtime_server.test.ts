@@ -1,5 +1,6 @@
 import { Centrifuge, type Subscription } from 'centrifuge/build/protobuf';
-import WebSocket from 'ws';
+
+import { webSocketConstructor } from '@/platform/websocket';
 
 import type { RunningService } from '../app';
 import { channels } from '../channels';
@@ -21,7 +22,7 @@ afterEach(() => {
 /** The realtime client as the app sets it up: tokens from the service's two token calls. */
 function realtimeFor(device: TestClient): Centrifuge {
   const client = new Centrifuge(wsUrl(), {
-    websocket: WebSocket,
+    websocket: webSocketConstructor,
     getToken: async () => (await device.json('/jwt/refresh')).body.token as string,
     minReconnectDelay: 50,
     maxReconnectDelay: 200,
@@ -110,7 +111,7 @@ test.each([
   ['a bad connection token', 'not-a-token'],
   ['no connection token', ''],
 ])('%s is disconnected with code 3500', async (_, token) => {
-  const client = new Centrifuge(wsUrl(), { websocket: WebSocket, token });
+  const client = new Centrifuge(wsUrl(), { websocket: webSocketConstructor, token });
   open.push(client);
   const disconnected = once<{ code: number }>((resolve) => client.on('disconnected', (ctx) => resolve(ctx)));
   client.connect();

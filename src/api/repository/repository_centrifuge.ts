@@ -176,6 +176,7 @@ export class CentrifugeRepository {
   private readonly chatSubscriptions = new Map<string | null, string>();
   private readonly premiumSubscriptions = new Set<string>();
   private readonly yetToSubscribe = new Map<string, PendingSubscription>();
+  private readonly retryTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly chats = new MergedStream<ChatStreamItem>();
   private readonly premium = new MergedStream<PremiumStreamItem>();
 
@@ -225,7 +226,14 @@ export class CentrifugeRepository {
 
   async disconnect(): Promise<void> {
     if (!this.client) throw new Error('Cannot disconnect centrifuge');
+    this.stopRetries();
     this.client.disconnect();
+  }
+
+  /** The retries of channels left waiting belong to the connection that scheduled them. */
+  private stopRetries(): void {
+    for (const timer of this.retryTimers) clearTimeout(timer);
+    this.retryTimers.clear();
   }
 
   subscribeToChatChannel(
@@ -319,6 +327,7 @@ export class CentrifugeRepository {
       this.premiumSubscriptions.delete(name);
     }
     this.yetToSubscribe.clear();
+    this.stopRetries();
     this.client?.disconnect();
   }
 
@@ -444,7 +453,11 @@ export class CentrifugeRepository {
       this.deps.bus().connectionRestored({ chatId: null, fromCentrifuge: true });
       // A channel that goes back to waiting soon after the connection gets one more subscribe.
       for (const name of this.yetToSubscribe.keys()) {
-        setTimeout(() => this.retryPending(name), pendingRetryMs);
+        const timer = setTimeout(() => {
+          this.retryTimers.delete(timer);
+          this.retryPending(name);
+        }, pendingRetryMs);
+        this.retryTimers.add(timer);
       }
       this.yetToSubscribe.clear();
     });

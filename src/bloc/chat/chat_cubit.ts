@@ -1411,6 +1411,8 @@ export class ChatCubit extends Cubit<ChatState> {
   override async close(): Promise<void> {
     if (this.isClosed) return;
     liveContainers.delete(this);
+    if (this.statusTimer !== null) clearTimeout(this.statusTimer);
+    this.statusTimer = null;
     this.chatSubscription?.unsubscribe();
     this.chatSubscription = null;
     this.appEventsSubscription?.unsubscribe();

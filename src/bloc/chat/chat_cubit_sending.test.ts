@@ -358,6 +358,15 @@ describe('realtime', () => {
     expect(cubit.state.chatInfo?.lastMessage?.id).toBe('r1');
   });
 
+  test('a chat closed while a status is pending leaves no status timer running', async () => {
+    const { cubit, push } = await openChat();
+    const before = jest.getTimerCount();
+    push(new StatusUpdateEvent(new ChatStatus('c1', Status.waitingForVoice)));
+    expect(jest.getTimerCount()).toBe(before + 1);
+    await cubit.close();
+    expect(jest.getTimerCount()).toBe(before);
+  });
+
   test('an intimacy event merges its score into the chat, keeping pin and last message', async () => {
     const { cubit, push } = await openChat();
     const before = cubit.state.chatInfo!;
