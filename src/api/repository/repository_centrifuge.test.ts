@@ -50,6 +50,12 @@ function recordingBus() {
   return { bus, calls, premium, auth };
 }
 
+// each test's repository signs out at its end, so no channel retry it scheduled outlives the test
+const made: CentrifugeRepository[] = [];
+afterEach(async () => {
+  for (const repository of made.splice(0)) await repository.onLogout();
+});
+
 function setUp(options: { userId?: string | null } = {}) {
   const fakes = fakeClients();
   const bus = recordingBus();
@@ -68,6 +74,7 @@ function setUp(options: { userId?: string | null } = {}) {
     },
     endServerSession,
   });
+  made.push(repository);
   repository.setCurrentUserId(() => (options.userId === undefined ? 'u9' : options.userId));
   return { repository, fakes, bus, tokens, endServerSession };
 }
