@@ -11,6 +11,7 @@ import { appFlights } from '@/ui/ui_context';
 import { openingFlightKey } from '@/ui/ui_functions_navigation';
 
 import { PageCharacters } from './page_characters';
+import { pressSheetBarrier } from '@/ui/widgets/bottom_sheets/__fixtures__/sheet_barrier';
 
 // the catalogue with pictures, one character without an age and one marked new
 const shown = catalogue.map(
@@ -131,7 +132,7 @@ test('a quick second tap on the intimacy chip opens no second sheet; once closed
   tap();
   tap();
   expect(screen.getAllByTestId('intimacy-sheet')).toHaveLength(1);
-  await act(async () => fireEvent.press(screen.getByTestId('sheet-barrier')));
+  await act(async () => pressSheetBarrier());
   expect(screen.queryByTestId('intimacy-sheet')).toBeNull();
   tap();
   expect(screen.getAllByTestId('intimacy-sheet')).toHaveLength(1);

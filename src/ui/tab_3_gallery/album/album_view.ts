@@ -41,14 +41,6 @@ export function albumTitle(
   return { kind: 'name', text: album.avatarName ?? `${S.current.gallery} ${album.avatarId}` };
 }
 
-/** How long after a page shows a tap on it is still the second tap of the double tap that opened it. */
-export const doubleTapMs = 300;
-
-/** A tap this soon after the page showed belongs to the tap that opened the page, and does nothing. */
-export function isOpeningDoubleTap(shownAtMs: number, tapAtMs: number): boolean {
-  return tapAtMs - shownAtMs < doubleTapMs;
-}
-
 /**
  * What a card's tap does: select in selection mode, else the blur notice while media are blurred,
  * else open the viewer.

@@ -11,10 +11,10 @@ import { setClock } from '@/internal/clock';
 import { Mp4FileProcessor } from '@/media_processing/mp4_file_processor';
 import type { Album } from '@/models/album/album';
 import type { GalleryContent } from '@/models/gallery_content/gallery_content';
+import { doubleTapMs } from '@/ui/widgets/opening_tap';
 import { requestToast } from '@/ui/widgets/toast_host';
 import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
 
-import { doubleTapMs } from './album_view';
 import { PageAlbumBody } from './page_album';
 
 const mockGoBack = jest.fn();

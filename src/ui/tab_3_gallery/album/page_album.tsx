@@ -38,6 +38,7 @@ import { SliverShimmer } from '@/ui/widgets/sliver_shimmer';
 import { useFloatingAppBar } from '@/ui/widgets/floating_app_bar_view';
 import { ConnectingTitle } from '@/ui/widgets/connecting_title';
 import { useRefreshControl } from '@/ui/widgets/refresh_indicator';
+import { isOpeningDoubleTap } from '@/ui/widgets/opening_tap';
 
 import {
   albumBody,
@@ -45,7 +46,6 @@ import {
   albumTitle,
   backOnlyLeavesSelection,
   isAlbumLoading,
-  isOpeningDoubleTap,
   viewerItemId,
   viewerStartIndex,
 } from './album_view';

@@ -13,6 +13,7 @@ import { MediaTypeFilter } from '@/models/filters/media_type_filter';
 import { profileWorld, type ProfileWorld } from '@/ui/tab_4_profile/__fixtures__/profile_world';
 
 import { PageGallery } from './page_gallery';
+import { pressSheetBarrier } from '@/ui/widgets/bottom_sheets/__fixtures__/sheet_barrier';
 
 // the page is drawn without its tab router: a focus effect runs as a plain effect
 jest.mock('@react-navigation/native', () => ({
@@ -190,7 +191,7 @@ describe('the character filter sheet', () => {
     fireEvent.press(screen.getByText(S.current.allCharacters));
     fireEvent.press(screen.getByTestId('album-filter-2'));
     fireEvent.changeText(screen.getByTestId('album-filters-search'), 'Name');
-    fireEvent.press(screen.getByTestId('sheet-barrier'));
+    pressSheetBarrier();
     expect(screen.queryByTestId('album-filters-sheet')).toBeNull();
     expect(gallery.state.selectedGalleryFilters).toEqual([]);
     expect([gallery.state.albumFilterSearchRequest, gallery.albumSearchController.text]).toEqual(['', '']);
@@ -201,7 +202,7 @@ describe('the character filter sheet', () => {
     openSheet();
     openSheet();
     expect(screen.getAllByTestId('album-filters-sheet')).toHaveLength(1);
-    await act(async () => fireEvent.press(screen.getByTestId('sheet-barrier')));
+    await act(async () => pressSheetBarrier());
     openSheet();
     expect(screen.getAllByTestId('album-filters-sheet')).toHaveLength(1);
   });

@@ -9,6 +9,7 @@ import { ZaphAiIcons } from '@/ui/res/zaph_ai_icons';
 import { AppBottomSheetHost, showAppBottomSheet } from './app_bottom_sheet';
 import { shouldDismissSheet, showBottomSheetCustom, useBottomSheet } from './custom_bottom_sheet';
 import { sheetContentPanning, sheetDragsWithContentAt } from './sheet_rules';
+import { pressSheetBarrier } from './__fixtures__/sheet_barrier';
 
 beforeAll(async () => {
   await S.load(new AppLocale('en'));
@@ -58,7 +59,7 @@ test('without a subtitle the proceed button follows the title after 8; with one,
   render(<AppBottomSheetHost />);
   act(() => showAppBottomSheet(() => {}, 'assets/other/placeholder_girl_surprised.png', 'Sign out', 'Sure?'));
   expect(screen.getByTestId('app-bottom-sheet-proceed')).toHaveStyle({ marginTop: 8 });
-  act(() => fireEvent.press(screen.getByTestId('sheet-barrier')));
+  act(() => pressSheetBarrier());
   act(() =>
     showAppBottomSheet(() => {}, 'assets/other/placeholder_girl_sad_1.png', 'Delete', 'Delete?', {
       subtitle: 'Gone',
@@ -89,18 +90,27 @@ describe('custom sheet', () => {
     expect(screen.queryByTestId('choice')).toBeNull();
   });
 
+  test('the second tap of the double tap that opened a sheet lands on its barrier and closes nothing', () => {
+    render(<AppBottomSheetHost />);
+    act(() => showAppBottomSheet(() => {}, 'assets/core/sign_in.png', 'Registration', 'Sign in'));
+    act(() => fireEvent.press(screen.getByTestId('sheet-barrier')));
+    expect(screen.getByTestId('app-bottom-sheet')).toBeTruthy();
+    act(() => pressSheetBarrier());
+    expect(screen.queryByTestId('app-bottom-sheet')).toBeNull();
+  });
+
   test('a barrier tap dismisses it with nothing; a standard sheet dismissed so runs nothing', async () => {
     render(<AppBottomSheetHost />);
     let result: Promise<string | null> = Promise.resolve('x');
     act(() => {
       result = showBottomSheetCustom<string>(<Choice />);
     });
-    act(() => fireEvent.press(screen.getByTestId('sheet-barrier')));
+    act(() => pressSheetBarrier());
     await expect(result).resolves.toBeNull();
 
     const proceed = jest.fn();
     act(() => showAppBottomSheet(proceed, 'assets/core/sign_in.png', 'Registration', 'Sign in'));
-    act(() => fireEvent.press(screen.getByTestId('sheet-barrier')));
+    act(() => pressSheetBarrier());
     expect(screen.queryByTestId('app-bottom-sheet')).toBeNull();
     expect(proceed).not.toHaveBeenCalled();
   });

@@ -5,7 +5,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { now } from '@/internal/clock';
 import { argb, Palette } from '@/ui/res/app_colors';
+import { isOpeningDoubleTap } from '@/ui/widgets/opening_tap';
 import { initialSafeAreaMetrics } from '@/ui/widgets/safe_area_metrics';
 import { ToastLayer } from '@/ui/widgets/toast_host';
 
@@ -18,6 +20,11 @@ export default function SheetModal({ onDismiss, children }: { onDismiss: () => v
   const sheetHeight = useSharedValue(0);
   const offset = useSharedValue(0);
   const [dragEnabled, setDragEnabled] = useState(true);
+  const [shownAt] = useState(() => now().getTime());
+  // the second tap of a double tap that opened the sheet lands on its barrier: it closes nothing
+  const onBarrierPress = () => {
+    if (!isOpeningDoubleTap(shownAt, now().getTime())) onDismiss();
+  };
   const contentScroll = useMemo<SheetContentScroll>(
     () => ({ dragEnabled, scrolledTo: (y) => setDragEnabled(sheetDragsWithContentAt(y)) }),
     [dragEnabled],
@@ -41,7 +48,7 @@ export default function SheetModal({ onDismiss, children }: { onDismiss: () => v
       <GestureHandlerRootView style={styles.root}>
         {/* a modal is drawn outside the navigation tree, so it measures the safe area itself */}
         <SafeAreaProvider style={styles.root} initialMetrics={initialSafeAreaMetrics}>
-          <Pressable style={styles.barrier} onPress={onDismiss} testID="sheet-barrier" />
+          <Pressable style={styles.barrier} onPress={onBarrierPress} testID="sheet-barrier" />
           <GestureDetector gesture={pan}>
             <Animated.View
               style={[styles.sheet, { maxHeight: screenHeight * sheetMaxHeightShare }, moved]}
