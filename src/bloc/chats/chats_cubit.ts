@@ -321,7 +321,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
     this.emit(this.state.copyWith({ isLoading: true, error: null }));
     try {
       const chat = await this.services.chats().newChat(avatarIds);
-      if (this.isClosed || !userSession.isCurrent(session)) return null;
+      if (!this.answersIn(session)) return null;
       this.subscribeToChat(chat);
       this.services.logEvent(AppsflyerEvents.eventChatCreate(chat.avatar.name));
       this.changes.changed(chat.id);
@@ -332,7 +332,7 @@ export class ChatsCubit extends PersistedCubit<ChatsState> {
       return chat.id;
     } catch (error) {
       if (!isException(error)) throw error;
-      if (this.isClosed || !userSession.isCurrent(session)) return null;
+      if (!this.answersIn(session)) return null;
       this.fail(error, S.current.errorInOpeningChat, { isLoading: false });
       return null;
     }
